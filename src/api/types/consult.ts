@@ -1,0 +1,3 @@
+import type { Placeholder } from './envelope'
+
+export type VipCustomizedInfo = Placeholder

@@ -1,0 +1,4 @@
+import type { Placeholder } from './envelope'
+
+export type WorkProgressRow = Placeholder
+export type BossWorkProgress = Placeholder

@@ -1,0 +1,5 @@
+import type { Placeholder } from './envelope'
+
+export type WorkbenchMemberRow = Placeholder
+export type EvidenceSubmission = Placeholder
+export type IgnoreRequest = Placeholder

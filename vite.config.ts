@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [pxToViewport({ unitToConvert: 'rpx', viewportWidth: 750, unitPrecision: 5, minPixelValue: 0 })],
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': serviceUrl, '/UpLoad': serviceUrl, '/download': serviceUrl },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
