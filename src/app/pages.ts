@@ -59,7 +59,7 @@ const rows: Row[] = [
   ['/pages/login/logout', '注销账号', false],
 ]
 
-/** Routes whose screen replaces the title at run time; until then the bar shows this. */
+/** Tabs also leave the app on the system back gesture. */
 export const pages: readonly PageRecord[] = rows.map(([path, title, customBar, flags]) => ({
   path,
   title,

@@ -1,0 +1,58 @@
+/** What every screen and component may use: the service, navigation, screen services, the session. */
+import type { InjectionKey } from 'vue'
+import type { Api } from '../api/registry'
+import type { MemberSummary } from '../api/types/session'
+import type { BrowserPort } from '../platform/browser'
+import type { Clock } from '../platform/clock'
+import type { DownloadPort } from '../platform/download'
+import type { KeyValueStore } from '../platform/storage'
+import type { UserInfoApi, UserStore } from '../utils/auth'
+import type { AppSettings } from './settings'
+
+export type ToastIcon = 'none' | 'loading' | 'success'
+
+export interface ToastOptions {
+  /** A shade that blocks touches while the toast shows. */
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface AppServices {
+  api: Api
+  settings: AppSettings
+  session: UserInfoApi
+  store: UserStore
+  /** The signed-in member (screens that read it are reached only after a sign-in). */
+  readonly user: MemberSummary
+  clock: Clock
+  storage: KeyValueStore
+  browser: BrowserPort
+  download: DownloadPort
+  $navTo(url: string): void
+  $tabTo(url: string): void
+  $goBack(): void
+  $toast(title: string, icon?: ToastIcon, options?: ToastOptions): void
+  $loading(): void
+  $hideLoading(): void
+  $previewPdf(url: string): void
+  /** A modal dialog; resolves true on confirm, false on cancel. */
+  $modal(options: ModalOptions): Promise<boolean>
+  $setTabBar(roleId?: number): void
+}
+
+/** A screen's own services on top of the app's. */
+export interface ScreenContext extends AppServices {
+  $setTitle(title: string): void
+}
+
+export const NO_MEMBER: MemberSummary = { id: 0, realName: '', phone: '', companyId: 0, companyName: '', roleId: 4 }
+
+export const servicesKey: InjectionKey<AppServices> = Symbol('services')

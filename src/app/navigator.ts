@@ -1,0 +1,216 @@
+/**
+ * The page stack. Tabs are created once and kept; pushed screens lie above the
+ * current tab (or above the route the app was opened on). The browser's history
+ * follows the stack: each live screen above the bottom one is one history entry.
+ */
+import { reactive } from 'vue'
+import type { HistoryPort } from '../platform/history'
+import { findPage, type PageRecord } from './pages'
+
+export const HOME_TAB = '/pages/home/index'
+
+export type Query = Record<string, string>
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+}
+
+export interface ScreenEntry {
+  id: number
+  page: PageRecord
+  url: string
+  query: Query
+  /** The bar's title; the screen may replace it at run time. */
+  title: string
+  visible: boolean
+  /** Taken when the screen is hidden, put back when it shows again. */
+  scrollTop: number
+}
+
+export interface Navigator {
+  readonly tabs: ScreenEntry[]
+  readonly pushed: ScreenEntry[]
+  readonly current: ScreenEntry | null
+  top(): ScreenEntry | null
+  start(url: string): void
+  navTo(url: string): void
+  tabTo(url: string): void
+  goBack(): void
+  attach(entry: ScreenEntry, hooks: ScreenHooks): void
+  emit(entry: ScreenEntry, event: 'onReachBottom'): void
+  emitScroll(entry: ScreenEntry, scrollTop: number): void
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [path, search = ''] = url.split('?', 2)
+  const query: Query = {}
+  new URLSearchParams(search).forEach((value, name) => (query[name] = value))
+  return { path: path.startsWith('/') ? path : `/${path}`, query }
+}
+
+export function createNavigator(history: HistoryPort): Navigator {
+  const state = reactive({ tabs: [] as ScreenEntry[], pushed: [] as ScreenEntry[], current: null as ScreenEntry | null })
+  const hooks = new Map<number, ScreenHooks>()
+  const loaded = new Set<number>()
+  let nextId = 1
+  /** History moves of our own whose pop events are not the user's. */
+  let ownPops = 0
+  let afterOwnPops: (() => void) | null = null
+  let leaving = false
+
+  const top = () => state.pushed[state.pushed.length - 1] ?? state.current
+  const topDepth = () => state.pushed.length - (state.current ? 0 : 1)
+
+  function create(page: PageRecord, url: string, query: Query): ScreenEntry {
+    return reactive({ id: nextId++, page, url, query, title: page.title, visible: false, scrollTop: 0 })
+  }
+
+  function show(entry: ScreenEntry) {
+    entry.visible = true
+    const screen = hooks.get(entry.id)
+    if (!screen) return
+    if (!loaded.has(entry.id)) {
+      loaded.add(entry.id)
+      screen.onLoad?.(entry.query)
+    }
+    screen.onShow?.()
+  }
+
+  function hide(entry: ScreenEntry) {
+    if (!entry.visible) return
+    entry.visible = false
+    hooks.get(entry.id)?.onHide?.()
+  }
+
+  function unload(entry: ScreenEntry) {
+    entry.visible = false
+    hooks.get(entry.id)?.onUnload?.()
+    hooks.delete(entry.id)
+    loaded.delete(entry.id)
+  }
+
+  function moveHistory(delta: number, then?: () => void) {
+    if (delta === 0) return then?.()
+    ownPops += 1
+    afterOwnPops = then ?? null
+    history.go(delta)
+  }
+
+  function popTop() {
+    const closing = state.pushed.pop()
+    if (closing) unload(closing)
+    const below = top()
+    if (below) show(below)
+  }
+
+  function switchTab(page: PageRecord, url: string) {
+    leaving = false
+    const depth = topDepth()
+    const closing = [...state.pushed].reverse()
+    state.pushed.splice(0)
+    closing.forEach(unload)
+    let tab = state.tabs.find((entry) => entry.page.path === page.path)
+    if (state.current && state.current !== tab) hide(state.current)
+    if (!tab) {
+      tab = create(page, url, {})
+      state.tabs.push(tab)
+    }
+    state.current = tab
+    show(tab)
+    moveHistory(-Math.max(depth, 0), () => history.replace(page.path, 0))
+  }
+
+  const navigator: Navigator = {
+    get tabs() {
+      return state.tabs
+    },
+    get pushed() {
+      return state.pushed
+    },
+    get current() {
+      return state.current
+    },
+    top,
+    start(url) {
+      const { path, query } = parseUrl(url)
+      const page = findPage(path) ?? findPage('/pages/login/index')!
+      if (page.isTabBar) return switchTab(page, page.path)
+      const entry = create(page, page.path === path ? url : page.path, page.path === path ? query : {})
+      state.pushed.push(entry)
+      history.replace(entry.url, 0)
+      show(entry)
+    },
+    navTo(url) {
+      const { path, query } = parseUrl(url)
+      const page = findPage(path)
+      if (!page) return
+      if (page.isTabBar) return navigator.tabTo(page.path)
+      leaving = false
+      const below = top()
+      if (below) hide(below)
+      const entry = create(page, url.startsWith('/') ? url : `/${url}`, query)
+      state.pushed.push(entry)
+      history.push(entry.url, topDepth())
+      show(entry)
+    },
+    tabTo(url) {
+      const page = findPage(parseUrl(url).path)
+      if (page?.isTabBar) switchTab(page, page.path)
+    },
+    goBack() {
+      if (state.pushed.length === 0) return
+      if (state.pushed.length === 1 && !state.current) return navigator.tabTo(HOME_TAB)
+      popTop()
+      moveHistory(-1)
+    },
+    attach(entry, screen) {
+      hooks.set(entry.id, screen)
+      if (entry.visible) show(entry)
+    },
+    emit(entry, event) {
+      if (entry.visible) hooks.get(entry.id)?.[event]?.()
+    },
+    emitScroll(entry, scrollTop) {
+      entry.scrollTop = scrollTop
+      if (entry.visible) hooks.get(entry.id)?.onPageScroll?.({ scrollTop })
+    },
+  }
+
+  history.onPop((depth) => {
+    if (leaving) return
+    if (ownPops > 0) {
+      ownPops -= 1
+      if (ownPops === 0) {
+        const then = afterOwnPops
+        afterOwnPops = null
+        then?.()
+      }
+      return
+    }
+    if (depth === null) return
+    const current = topDepth()
+    if (depth > current) return moveHistory(current - depth)
+    if (depth === current) return
+    const screen = top()
+    if (screen?.page.isQuit) {
+      // back on a quitting screen leaves the app: step out past every entry of ours
+      leaving = true
+      history.go(-(depth + 1))
+      return
+    }
+    while (topDepth() > depth && state.pushed.length > 0) {
+      if (state.pushed.length === 1 && !state.current) {
+        switchTab(findPage(HOME_TAB)!, HOME_TAB)
+        return
+      }
+      popTop()
+    }
+  })
+
+  return navigator
+}

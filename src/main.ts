@@ -1,0 +1,53 @@
+import { createPinia } from 'pinia'
+import { createApp, type Component } from 'vue'
+import AppShell from './app/AppShell.vue'
+import { servicesKey } from './app/context'
+import { createServices } from './app/createServices'
+import { createNavigator } from './app/navigator'
+import { resolveSettings } from './app/settings'
+import { createTabBar } from './app/tabBar'
+import { vantServices } from './app/vantServices'
+import { webBrowser } from './platform/browser'
+import { systemClock } from './platform/clock'
+import { webDownload } from './platform/download'
+import { browserHistory } from './platform/history'
+import { fetchTransport } from './platform/http'
+import { webStorage } from './platform/storage'
+import { createUserStore } from './utils/auth'
+import '@vant/touch-emulator'
+import './styles/base.css'
+
+// every route's view is its own chunk, loaded when the route first opens
+const views = Object.fromEntries(
+  Object.entries(import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })).map(([file, load]) => [
+    file.slice(1).replace(/\.vue$/, ''),
+    load,
+  ]),
+)
+
+const storage = webStorage()
+// 1. the user state, restored from storage
+const pinia = createPinia()
+const store = createUserStore(pinia, storage)
+// 2. navigation and screen services; 4. the operation registry
+const navigator = createNavigator(browserHistory())
+const tabBar = createTabBar()
+const services = createServices({
+  settings: resolveSettings(import.meta.env, window.location),
+  storage,
+  clock: systemClock,
+  transport: fetchTransport,
+  browser: webBrowser,
+  download: webDownload,
+  store,
+  navigator,
+  tabBar,
+  ui: vantServices,
+})
+
+// 5. the app starts on the route it was opened with; "/" is the entry route
+const app = createApp(AppShell, { navigator, tabBar, views })
+app.use(pinia)
+app.provide(servicesKey, services)
+app.mount('#app')
+navigator.start(window.location.pathname === '/' ? '/pages/login/index' : window.location.pathname + window.location.search)
