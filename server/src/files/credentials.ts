@@ -1,0 +1,98 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import path from 'node:path'
+import type BetterSqlite3 from 'better-sqlite3'
+import type { UploadCredential } from '../../../src/api/types/files'
+import { sameHex } from './cosSignature'
+import { generateObjectKey } from './storagePaths'
+import type { StorageClock } from './storageDeps'
+
+/** Bucket and region the emulated storage answers for; the SDK insists on the "name-appid" bucket shape. */
+export const EMULATED_BUCKET = 'anguton-1250000000'
+export const EMULATED_REGION = 'ap-shanghai'
+export const CREDENTIAL_LIFETIME_SECONDS = 300
+/** Rows of credentials that ended longer ago than this are removed when new ones are issued. */
+const CREDENTIAL_RETENTION_SECONDS = 24 * 60 * 60
+
+const FOLDER_BY_FILE_TYPE: Record<number, string> = { 39: 'Profile', 40: 'Evidence' }
+const IMAGE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg'])
+
+export interface IssuedCredential {
+  secretId: string
+  tokenHash: string
+  objectKey: string
+  userId: number
+  startTime: number
+  expiredTime: number
+  usedAt: number | null
+}
+
+export interface CredentialRequest {
+  fileName: string
+  fileType: number
+  userId: number
+}
+
+export type CredentialStore = ReturnType<typeof createCredentialStore>
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex')
+
+/**
+ * Temporary credentials for one PUT of one generated object key.
+ *
+ * The secret key handed out is HMAC-SHA256(service secret, secret id), so it is never stored: the verifier derives it
+ * again from the id in the request. The security token is random and only its SHA-256 is stored. A request therefore
+ * needs both the derived key (to sign) and the token (to match the stored hash).
+ */
+export function createCredentialStore(db: BetterSqlite3.Database, clock: StorageClock, secret: string) {
+  const insert = db.prepare(
+    `INSERT INTO upload_credentials (secret_id, token_hash, object_key, user_id, file_type, start_time, expired_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const prune = db.prepare('DELETE FROM upload_credentials WHERE expired_time < ?')
+  const select = db.prepare<[string], IssuedCredential>(
+    `SELECT secret_id AS secretId, token_hash AS tokenHash, object_key AS objectKey, user_id AS userId,
+            start_time AS startTime, expired_time AS expiredTime, used_at AS usedAt
+       FROM upload_credentials WHERE secret_id = ?`,
+  )
+  const markUsed = db.prepare('UPDATE upload_credentials SET used_at = ? WHERE secret_id = ? AND used_at IS NULL')
+
+  const secretKeyOf = (secretId: string) =>
+    createHmac('sha256', secret).update(`upload-credential:${secretId}`).digest('base64url')
+
+  function issue({ fileName, fileType, userId }: CredentialRequest): UploadCredential {
+    const nowMs = clock.now()
+    const startTime = Math.floor(nowMs / 1000)
+    const expiredTime = startTime + CREDENTIAL_LIFETIME_SECONDS
+    const extension = path.extname(fileName).toLowerCase()
+    const objectKey = generateObjectKey(
+      FOLDER_BY_FILE_TYPE[fileType] ?? 'Images',
+      nowMs,
+      IMAGE_EXTENSIONS.has(extension) ? extension : '',
+    )
+    const secretId = `AKID${randomBytes(16).toString('hex')}`
+    const token = randomBytes(32).toString('base64url')
+    db.transaction(() => {
+      prune.run(startTime - CREDENTIAL_RETENTION_SECONDS)
+      insert.run(secretId, sha256Hex(token), objectKey, userId, fileType, startTime, expiredTime)
+    })()
+    return {
+      Credentials: { TmpSecretId: secretId, TmpSecretKey: secretKeyOf(secretId), Token: token },
+      StartTime: startTime,
+      ExpiredTime: expiredTime,
+      Expiration: new Date(expiredTime * 1000).toISOString(),
+      RequestId: randomBytes(16).toString('hex'),
+      bucket: EMULATED_BUCKET,
+      region: EMULATED_REGION,
+      resource: objectKey,
+    }
+  }
+
+  return {
+    issue,
+    secretKeyOf,
+    find: (secretId: string): IssuedCredential | undefined => select.get(secretId),
+    tokenMatches: (credential: IssuedCredential, token: string) => sameHex(sha256Hex(token), credential.tokenHash),
+    /** Marks the credential used; false when it already was (including by a concurrent request). */
+    claim: (secretId: string): boolean => markUsed.run(clock.now(), secretId).changes === 1,
+  }
+}

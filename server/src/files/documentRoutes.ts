@@ -1,0 +1,77 @@
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import type { FileUploadResult } from '../../../src/api/types/files'
+import { type DetectedKind, KIND_EXTENSION, KIND_MIME } from './contentTypes'
+import { consumeMultipartField, multipartBoundary } from './multipartFile'
+import { type ReceiveResult, receiveUpload } from './receiveUpload'
+import type { StorageDeps } from './storageDeps'
+import type { StoredFileRecord } from './storedFiles'
+import { generateObjectKey, resolveObjectPath } from './storagePaths'
+import { streamChunks } from './streamChunks'
+
+export const DOCUMENT_MAX_BYTES = 30 * 1024 * 1024
+/** Room for the multipart framing around the file when judging a declared Content-Length. */
+const FRAMING_ALLOWANCE = 64 * 1024
+
+interface DocumentKind {
+  accept: readonly DetectedKind[]
+  folder: string
+}
+
+interface DocumentRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
+  logStoredFile: (record: StoredFileRecord) => void
+  incomingDir: string
+}
+
+const refusal = (c: Context, msg: string) => c.json({ statusCode: 400, msg, result: null, total: 0 })
+
+/** The two document upload endpoints: PDF evidence and spreadsheets for the batch import. */
+export function createDocumentRoutes(
+  { dataDir, clock, logStoredFile, incomingDir }: DocumentRouteDeps,
+  authenticate: MiddlewareHandler,
+): Hono {
+  async function storeDocument(c: Context, { accept, folder }: DocumentKind) {
+    const boundary = multipartBoundary(c.req.header('content-type'))
+    if (!boundary) return refusal(c, '请以表单方式上传文件')
+    if (Number(c.req.header('content-length') ?? 0) > DOCUMENT_MAX_BYTES + FRAMING_ALLOWANCE) {
+      return refusal(c, '文件过大')
+    }
+    let received: ReceiveResult | undefined
+    try {
+      received = await consumeMultipartField(streamChunks(c.req.raw.body), boundary, 'file', (content) =>
+        receiveUpload(content, incomingDir, { maxBytes: DOCUMENT_MAX_BYTES, accept }),
+      )
+    } catch {
+      return refusal(c, '上传中断，请重新上传')
+    }
+    if (!received) return refusal(c, '请选择文件')
+    if (!received.ok) return refusal(c, received.reason === 'too-large' ? '文件过大' : '文件格式不正确')
+
+    const { upload } = received
+    const key = generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
+    const target = resolveObjectPath(dataDir, key)
+    if (!target) {
+      await upload.discard()
+      throw new Error(`generated key outside the store: ${key}`)
+    }
+    await upload.moveTo(target)
+    logStoredFile({
+      path: `/${key}`,
+      contentType: KIND_MIME[upload.kind],
+      size: upload.size,
+      etag: `"${upload.md5}"`,
+      userId: null,
+      createdAt: clock.now(),
+    })
+    const result: FileUploadResult = { files: [{ curPathName: `/${key}` }] }
+    return c.json({ statusCode: 200, msg: '', result, total: 0 })
+  }
+
+  const routes = new Hono()
+  routes.post('/api/FileUpload/UpLoadFileCOS', authenticate, (c) =>
+    storeDocument(c, { accept: ['pdf'], folder: 'Documents' }),
+  )
+  routes.post('/api/FileUpload/TempFile', authenticate, (c) =>
+    storeDocument(c, { accept: ['xlsx', 'xls'], folder: 'Temp' }),
+  )
+  return routes
+}

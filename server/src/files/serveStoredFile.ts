@@ -1,0 +1,51 @@
+import { createReadStream } from 'node:fs'
+import { open, realpath, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { Readable } from 'node:stream'
+import { detectKind, KIND_MIME, mimeForExtension, SNIFF_BYTES } from './contentTypes'
+import { isGeneratedName, resolveObjectPath, STORE_FOLDER } from './storagePaths'
+
+/**
+ * The stored file for an object key, or undefined when there is no such regular file inside DATA_DIR/UpLoad.
+ * Links are followed only if they stay inside that folder.
+ */
+export async function serveStoredFile(dataDir: string, key: string, method: string): Promise<Response | undefined> {
+  const target = resolveObjectPath(dataDir, key)
+  if (!target) return undefined
+  let real: string
+  let realRoot: string
+  try {
+    real = await realpath(target)
+    realRoot = await realpath(path.resolve(dataDir, STORE_FOLDER))
+  } catch {
+    return undefined
+  }
+  if (!real.startsWith(realRoot + path.sep)) return undefined
+  const info = await stat(real)
+  if (!info.isFile()) return undefined
+
+  const fileName = path.basename(target)
+  const headers = new Headers({
+    'Content-Type': mimeForExtension(path.extname(fileName)) ?? (await sniffedMime(real)),
+    'Content-Length': String(info.size),
+    'Last-Modified': info.mtime.toUTCString(),
+    'Cache-Control': isGeneratedName(fileName) ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  if (method === 'HEAD') return new Response(null, { status: 200, headers })
+  const body = Readable.toWeb(createReadStream(real)) as ReadableStream<Uint8Array>
+  return new Response(body, { status: 200, headers })
+}
+
+/** For names without a known extension (uploads whose picked name had none). */
+async function sniffedMime(file: string): Promise<string> {
+  const handle = await open(file, 'r')
+  try {
+    const head = Buffer.alloc(SNIFF_BYTES)
+    const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0)
+    const kind = detectKind(head.subarray(0, bytesRead))
+    return kind ? KIND_MIME[kind] : 'application/octet-stream'
+  } finally {
+    await handle.close()
+  }
+}

@@ -1,0 +1,14 @@
+import type BetterSqlite3 from 'better-sqlite3'
+
+export interface StorageClock {
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
+export interface StorageDeps {
+  db: BetterSqlite3.Database
+  dataDir: string
+  clock: StorageClock
+  /** Service secret the temporary upload keys are derived from. */
+  secret: string
+}
