@@ -1,0 +1,116 @@
+/**
+ * Browser-test fixtures: each worker starts the reference service on a free loopback
+ * port with a temporary database, serving the built web edition; codes come from its SMS outbox.
+ */
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const root = join(import.meta.dirname, '..')
+
+export interface Service {
+  baseURL: string
+  dataDir: string
+  /** The newest code the service sent to a number, waiting for it to arrive. */
+  smsCode(phone: string): Promise<string>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`)
+    try {
+      const response = await fetch(url)
+      if (response.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('the service did not start in 30 s')
+}
+
+export async function startService(): Promise<Service & { stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'agt-e2e-'))
+  const outbox = join(dataDir, 'sms-outbox.jsonl')
+  const port = await freePort()
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SMS_OUTBOX: outbox, WEB_ROOT: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  const baseURL = `http://127.0.0.1:${port}`
+  try {
+    await waitUntilUp(`${baseURL}/pages/login/index`, child)
+  } catch (error) {
+    child.kill('SIGTERM')
+    throw new Error(`${(error as Error).message}\n${log}`)
+  }
+  return {
+    baseURL,
+    dataDir,
+    async smsCode(phone) {
+      const deadline = Date.now() + 10_000
+      while (Date.now() < deadline) {
+        if (existsSync(outbox)) {
+          const lines = readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean)
+          const sent = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((entry) => entry.phone === phone)
+          if (sent.length > 0) return sent[sent.length - 1].code
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      throw new Error(`no code was sent to ${phone}`)
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true })
+          resolve()
+        })
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+export const test = base.extend<{ service: Service }, { workerService: Service }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService()
+      await use(service)
+      await service.stop()
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => use(workerService),
+  baseURL: async ({ workerService }, use) => use(workerService.baseURL),
+})
+
+/** Signs in through the login screen as a person would, reading the code from the outbox. */
+export async function signIn(page: Page, service: Service, phone: string): Promise<void> {
+  await page.goto('/pages/login/index')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  const code = await service.smsCode(phone)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+}
+
+export { expect }
