@@ -1,0 +1,106 @@
+import { existsSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createStorageTestApp, GOOD_TOKEN } from './storageTestApp'
+
+const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
+const XLSX = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00, 0x08, 0x00])
+const XLS = Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0x00, 0x00])
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00])
+
+const EVIDENCE = '/api/FileUpload/UpLoadFileCOS'
+const SPREADSHEET = '/api/FileUpload/TempFile'
+
+function formWith(bytes: Uint8Array, fileName: string, field = 'file'): FormData {
+  const form = new FormData()
+  form.append(field, new Blob([bytes]), fileName)
+  return form
+}
+
+/** A multipart upload streamed without a declared length, as a chunked client would send it. */
+async function streamedUpload(url: string, form: FormData): Promise<Request> {
+  const encoded = new Response(form)
+  const bytes = new Uint8Array(await encoded.arrayBuffer())
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let at = 0; at < bytes.length; at += 1024 * 1024) controller.enqueue(bytes.subarray(at, at + 1024 * 1024))
+      controller.close()
+    },
+  })
+  return new Request(`http://localhost${url}`, {
+    method: 'POST',
+    headers: { Authorization: GOOD_TOKEN, 'Content-Type': encoded.headers.get('content-type') ?? '' },
+    body,
+    duplex: 'half',
+  } as RequestInit)
+}
+
+describe('document uploads', () => {
+  let kit: ReturnType<typeof createStorageTestApp>
+  beforeEach(() => {
+    kit = createStorageTestApp()
+  })
+  afterEach(() => kit.cleanup())
+
+  const upload = (url: string, body: FormData | string, token: string | null = GOOD_TOKEN) =>
+    kit.app.request(url, { method: 'POST', body, headers: token ? { Authorization: token } : {} })
+  const storedFiles = () => {
+    const root = path.join(kit.dataDir, 'UpLoad')
+    return existsSync(root) ? readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : []
+  }
+
+  it('stores an evidence PDF under a generated name and serves it back', async () => {
+    const response = await upload(EVIDENCE, formWith(PDF, '../../合同.pdf'))
+    const reply = await response.json()
+    expect(reply).toMatchObject({ statusCode: 200, msg: '', total: 0 })
+    const stored: string = reply.result.files[0].curPathName
+    expect(stored).toMatch(/^\/UpLoad\/Documents\/2026\/12\/23\/[0-9a-f]{32}\.pdf$/)
+
+    const served = await kit.app.request(stored)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('application/pdf')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PDF)
+  })
+
+  it.each([
+    ['an xlsx workbook', XLSX, '.xlsx'],
+    ['an xls workbook', XLS, '.xls'],
+  ])('stores %s for the import under Temp', async (_name, bytes, extension) => {
+    const reply = await (await upload(SPREADSHEET, formWith(bytes, 'staff.pdf'))).json()
+    expect(reply.statusCode).toBe(200)
+    expect(reply.result.files[0].curPathName).toMatch(
+      new RegExp(`^/UpLoad/Temp/2026/12/23/[0-9a-f]{32}\\${extension}$`),
+    )
+  })
+
+  it.each([
+    ['a PNG as evidence', EVIDENCE, formWith(PNG, 'scan.pdf'), '文件格式不正确'],
+    ['a PDF as a spreadsheet', SPREADSHEET, formWith(PDF, 'staff.xlsx'), '文件格式不正确'],
+    ['an empty file', EVIDENCE, formWith(new Uint8Array(), 'empty.pdf'), '文件格式不正确'],
+    ['a form without the file field', EVIDENCE, formWith(PDF, 'a.pdf', 'document'), '请选择文件'],
+    ['a body that is not a form', EVIDENCE, '%PDF-1.4', '请以表单方式上传文件'],
+  ])('refuses %s', async (_name, url, body, msg) => {
+    const response = await upload(url, body)
+    expect(response.status).toBe(200)
+    expect(await response.json()).toMatchObject({ statusCode: 400, msg })
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('refuses a file over 30 MB while it streams in', async () => {
+    const big = new Uint8Array(30 * 1024 * 1024 + 1)
+    big.set(PDF)
+    const response = await kit.app.request(await streamedUpload(EVIDENCE, formWith(big, 'big.pdf')))
+    expect(await response.json()).toMatchObject({ statusCode: 400, msg: '文件过大' })
+    expect(storedFiles()).toEqual([])
+    expect(readdirSync(path.join(kit.dataDir, '.incoming'))).toEqual([])
+  })
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'Bearer forged'],
+  ])('refuses an upload with %s before storing anything', async (_name, token) => {
+    const response = await upload(EVIDENCE, formWith(PDF, 'a.pdf'), token)
+    expect(response.status).toBe(401)
+    expect(storedFiles()).toEqual([])
+  })
+})
