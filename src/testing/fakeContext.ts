@@ -56,7 +56,15 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const titles: string[] = []
   const browser: BrowserPort = { openExternal: (url) => void opened.push(url), openViewer: () => null }
   const download: DownloadPort = { download: async () => ({ status: 200, localUrl: 'blob:local' }) }
-  const navigator = { top: () => null, navTo: (url: string) => navigation.push({ op: '$navTo', url }) } as unknown as Navigator
+  // the service client reads the top screen to push the login screen only once
+  let topPath: string | null = null
+  const navigator = {
+    top: () => (topPath ? { page: { path: topPath } } : null),
+    navTo: (url: string) => {
+      topPath = url
+      navigation.push({ op: '$navTo', url })
+    },
+  } as unknown as Navigator
 
   const services: AppServices = createServices({
     settings: { ...resolveSettings({}, new URL(TEST_ORIGIN)), ...options.settings },
