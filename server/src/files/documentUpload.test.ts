@@ -11,7 +11,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x0
 const EVIDENCE = '/api/FileUpload/UpLoadFileCOS'
 const SPREADSHEET = '/api/FileUpload/TempFile'
 
-function formWith(bytes: Uint8Array, fileName: string, field = 'file'): FormData {
+function formWith(bytes: Uint8Array<ArrayBuffer>, fileName: string, field = 'file'): FormData {
   const form = new FormData()
   form.append(field, new Blob([bytes]), fileName)
   return form

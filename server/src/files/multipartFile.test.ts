@@ -4,7 +4,10 @@ import { consumeMultipartField, MultipartError, multipartBoundary } from './mult
 /** A multipart body as a browser would encode it, cut into chunks of `chunkSize` bytes. */
 async function encodedForm(fields: [string, string | Blob][], chunkSize: number) {
   const form = new FormData()
-  for (const [name, value] of fields) form.append(name, value, ...(value instanceof Blob ? ['upload.bin'] : []))
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value)
+    else form.append(name, value, 'upload.bin')
+  }
   const response = new Response(form)
   const bytes = new Uint8Array(await response.arrayBuffer())
   const boundary = multipartBoundary(response.headers.get('content-type') ?? '')

@@ -19,7 +19,7 @@ interface SignOptions {
 }
 
 /** A PUT of `body` signed by the SDK's own signing code with the credential, as the browser would send it. */
-function signedPut(credential: UploadCredential, body: Uint8Array, options: SignOptions = {}): Request {
+function signedPut(credential: UploadCredential, body: Uint8Array<ArrayBuffer>, options: SignOptions = {}): Request {
   const key = options.key ?? credential.resource
   const signed: Record<string, string> = { Host: 'localhost' }
   if (!options.chunked) signed['Content-Length'] = String(body.length)
