@@ -22,6 +22,13 @@ interface DocumentRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
   incomingDir: string
 }
 
+/** The account the authentication put into the context as `caller`, if it did. */
+function callerUserId(c: Context): number | null {
+  const caller: unknown = c.get('caller')
+  if (typeof caller !== 'object' || caller === null || !('userId' in caller)) return null
+  return typeof caller.userId === 'number' ? caller.userId : null
+}
+
 const refusal = (c: Context, msg: string) => c.json({ statusCode: 400, msg, result: null, total: 0 })
 
 /** The two document upload endpoints: PDF evidence and spreadsheets for the batch import. */
@@ -59,7 +66,7 @@ export function createDocumentRoutes(
       contentType: KIND_MIME[upload.kind],
       size: upload.size,
       etag: `"${upload.md5}"`,
-      userId: null,
+      userId: callerUserId(c),
       createdAt: clock.now(),
     })
     const result: FileUploadResult = { files: [{ curPathName: `/${key}` }] }

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createStorageTestApp, GOOD_TOKEN } from './storageTestApp'
+import { CALLER_ID, createStorageTestApp, GOOD_TOKEN } from './storageTestApp'
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
 const XLSX = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00, 0x08, 0x00])
@@ -60,6 +60,9 @@ describe('document uploads', () => {
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('application/pdf')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PDF)
+    expect(kit.db.prepare('SELECT path, user_id AS userId FROM stored_files').all()).toEqual([
+      { path: stored, userId: CALLER_ID },
+    ])
   })
 
   it.each([

@@ -9,11 +9,15 @@ import { storageMigration } from './migration'
 /** The token the stub authentication accepts. */
 export const GOOD_TOKEN = 'Bearer test-token'
 
-/** Stands in for the service's authentication: only GOOD_TOKEN passes. */
+/** The account the stub authentication signs in. */
+export const CALLER_ID = 5
+
+/** Stands in for the service's authentication: only GOOD_TOKEN passes, as account CALLER_ID. */
 export const stubAuthenticate: MiddlewareHandler = async (c, next) => {
   if (c.req.header('authorization') !== GOOD_TOKEN) {
     return c.json({ statusCode: 401, msg: '请先登录', result: null, total: 0 }, 401)
   }
+  c.set('caller', { userId: CALLER_ID })
   await next()
 }
 
