@@ -1,0 +1,49 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AppDeps, ServiceDeps } from './app-deps'
+import { createAuthenticate } from './auth/authenticate'
+import type { AppEnv } from './auth/caller'
+import { createStorage } from './files/index'
+import { failureEnvelope } from './http/envelope'
+import { handleError } from './http/error-handler'
+import { plainPage } from './http/plain-page'
+import { downloadRoutes } from './routes/downloads'
+import { handlers } from './routes/handlers'
+import { mountCatalogue } from './routes/mount-catalogue'
+import { notYetOpen } from './routes/not-yet-open'
+import { webEditionRoutes } from './routes/web-edition'
+
+export type { AppDeps }
+
+/** Builds the whole service from its dependencies; nothing global, so tests build their own. */
+export function createApp(deps: AppDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  app.onError(handleError)
+
+  // The native shell calls from another origin; tokens travel in a header, never in cookies.
+  app.use(
+    '/api/*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin'],
+    }),
+  )
+  const authenticate = createAuthenticate(deps.db, deps.clock)
+  const storage = createStorage({
+    db: deps.db,
+    dataDir: deps.settings.dataDir,
+    clock: deps.clock,
+    secret: deps.settings.storageSecret,
+  })
+  const services: ServiceDeps = { ...deps, storage }
+  mountCatalogue(app, services, authenticate, handlers, notYetOpen)
+  app.route('/', storage.documentRoutes(authenticate))
+  app.all('/api/*', (c) => c.json(failureEnvelope(404, '接口不存在'), 404))
+
+  app.route('/', storage.routes)
+  app.route('/', downloadRoutes(deps.settings.dataDir))
+  app.route('/', webEditionRoutes(deps.settings.webRoot))
+  app.notFound((c) => c.html(plainPage('页面不存在', '您访问的页面不存在，请检查链接是否正确。'), 404))
+  return app
+}

@@ -1,0 +1,19 @@
+import type { CompanyResolver } from '../routes/operation'
+import { compileListQuery, filteredCompanyId } from '../query/list-query'
+import type { ListSpec } from '../query/list-spec'
+import { companyOfRow, type CompanyOwnedTable } from './tenancy'
+
+/** The company named by an argument, e.g. `companyId` of the query or body. */
+export function companyFromArgument(name = 'companyId'): CompanyResolver {
+  return ({ input }) => input.int(name, '企业')
+}
+
+/** The company of the row whose id an argument carries. */
+export function companyOfRecord(table: CompanyOwnedTable, idArgument = 'id'): CompanyResolver {
+  return ({ deps, input }) => companyOfRow(deps.db, table, input.int(idArgument))
+}
+
+/** The company a list's filter names ("companyId==5"); the list must name exactly one. */
+export function companyFromFilters(spec: ListSpec): CompanyResolver {
+  return ({ input }) => filteredCompanyId(compileListQuery(spec, input))
+}

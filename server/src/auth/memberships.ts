@@ -1,0 +1,29 @@
+import type { Database } from '../db/connection'
+import { isRoleId, type RoleId } from './roles'
+
+export interface Membership {
+  companyId: number
+  companyName: string
+  roleId: RoleId
+}
+
+/** The account's company-and-role pairs, in the order of company, then role. */
+export function membershipsOf(db: Database, userId: number): Membership[] {
+  const rows = db
+    .prepare(
+      `SELECT m.companyId, c.companyName, m.roleId FROM memberships m
+       JOIN companies c ON c.id = m.companyId
+       WHERE m.userId = ? ORDER BY m.companyId, m.roleId`,
+    )
+    .all(userId) as { companyId: number; companyName: string; roleId: number }[]
+  return rows.flatMap((row) => (isRoleId(row.roleId) ? [{ ...row, roleId: row.roleId }] : []))
+}
+
+/** The roles the account holds in one company; empty when it is no member there. */
+export function rolesIn(db: Database, userId: number, companyId: number): RoleId[] {
+  return db
+    .prepare('SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId')
+    .pluck()
+    .all(userId, companyId)
+    .filter((roleId): roleId is RoleId => typeof roleId === 'number' && isRoleId(roleId))
+}

@@ -1,0 +1,15 @@
+import type { Migration } from '../migrate'
+import { accountsMigration } from './accounts'
+import { noticesMigration } from './notices'
+import { riskMigration } from './risk'
+import { staffMigration } from './staff'
+import { storageTablesMigration } from './storage'
+
+/** Every migration in the order it runs; later work appends, never edits an applied one. */
+export const migrations: readonly Migration[] = [
+  accountsMigration,
+  staffMigration,
+  riskMigration,
+  noticesMigration,
+  storageTablesMigration,
+]

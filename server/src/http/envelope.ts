@@ -1,0 +1,52 @@
+import type { ApiResponse } from '../../../src/api/types/envelope'
+
+/** Every reply body, success or failure. */
+export interface Envelope extends ApiResponse {
+  total: number
+}
+
+export const okStatus = 200
+
+/** What a handler returns: the payload and, for paged lists, the count of all matching rows. */
+export interface Reply {
+  result: unknown
+  total?: number
+  msg?: string
+}
+
+export function reply(result: unknown, msg?: string): Reply {
+  return { result, msg }
+}
+
+export function pageReply(rows: unknown[], total: number): Reply {
+  return { result: rows, total }
+}
+
+export function successEnvelope({ result, total, msg }: Reply): Envelope {
+  return { statusCode: okStatus, msg: msg ?? '操作成功', result: result ?? null, total: total ?? 0 }
+}
+
+export function failureEnvelope(statusCode: number, msg: string): Envelope {
+  return { statusCode, msg, result: null, total: 0 }
+}
+
+/**
+ * A refusal with a user-facing message. Most refusals travel as HTTP 200 with the code in the body;
+ * only a missing or rejected token uses HTTP 401, which the client treats as "signed out".
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly httpStatus: 200 | 401 | 404 | 413 = 200,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export const badRequest = (msg: string) => new ApiError(400, msg)
+export const forbidden = (msg: string) => new ApiError(403, msg)
+export const notFound = (msg: string) => new ApiError(404, msg)
+export const conflict = (msg: string) => new ApiError(409, msg)
+export const tooManyRequests = (msg: string) => new ApiError(429, msg)

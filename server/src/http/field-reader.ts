@@ -1,0 +1,76 @@
+import { badRequest } from './envelope'
+
+export type FieldSource = Readonly<Record<string, unknown>>
+
+const integerText = /^-?\d{1,15}$/
+
+/**
+ * Typed access to the fields of a query string or a JSON body. Query values arrive as text
+ * ("5", "true"), body values as JSON; both shapes are accepted and converted here, at the edge.
+ */
+export class FieldReader {
+  constructor(private readonly source: FieldSource) {}
+
+  has(name: string): boolean {
+    const value = this.value(name)
+    return value !== undefined && value !== null && value !== ''
+  }
+
+  int(name: string, label = name): number {
+    const value = this.optionalInt(name, label)
+    if (value === undefined) throw badRequest(`缺少参数：${label}`)
+    return value
+  }
+
+  optionalInt(name: string, label = name): number | undefined {
+    if (!this.has(name)) return undefined
+    const value = this.value(name)
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+    if (typeof value === 'string' && integerText.test(value.trim())) return Number(value.trim())
+    throw badRequest(`参数${label}不正确`)
+  }
+
+  bool(name: string, label = name): boolean {
+    const value = this.optionalBool(name, label)
+    if (value === undefined) throw badRequest(`缺少参数：${label}`)
+    return value
+  }
+
+  optionalBool(name: string, label = name): boolean | undefined {
+    if (!this.has(name)) return undefined
+    const value = this.value(name)
+    if (value === true || value === 'true') return true
+    if (value === false || value === 'false') return false
+    throw badRequest(`参数${label}不正确`)
+  }
+
+  /** A 0/1 flag such as `isCompany`, which travels as a number, as text or as a boolean. */
+  flag(name: string, label = name): 0 | 1 {
+    const value = this.value(name)
+    if (value === 1 || value === '1' || value === true || value === 'true') return 1
+    if (value === 0 || value === '0' || value === false || value === 'false') return 0
+    if (!this.has(name)) throw badRequest(`缺少参数：${label}`)
+    throw badRequest(`参数${label}不正确`)
+  }
+
+  /** Text, or the empty text when absent. Numbers are accepted as their decimal text. */
+  text(name: string, label = name, maxLength = 2000): string {
+    const value = this.value(name)
+    if (value === undefined || value === null) return ''
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+    if (typeof text !== 'string') throw badRequest(`参数${label}不正确`)
+    if (text.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
+    return text
+  }
+
+  /** Text that must not be blank; `message` is the refusal shown to the user. */
+  requiredText(name: string, message: string, maxLength = 2000): string {
+    const text = this.text(name, name, maxLength)
+    if (text.trim() === '') throw badRequest(message)
+    return text
+  }
+
+  private value(name: string): unknown {
+    return Object.hasOwn(this.source, name) ? this.source[name] : undefined
+  }
+}

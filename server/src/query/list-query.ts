@@ -1,0 +1,108 @@
+import { badRequest } from '../http/envelope'
+import type { FieldReader } from '../http/field-reader'
+import { parseFilters, type FilterOperator } from './filter-expression'
+import type { FieldType, ListSpec } from './list-spec'
+import { parseSorts } from './sort-expression'
+
+export type SqlValue = string | number
+
+export const defaultPageSize = 10
+export const maxPageSize = 100
+const maxPage = 1_000_000
+
+/** A filter term after its field was admitted and its values converted. */
+export interface TypedTerm {
+  field: string
+  operator: FilterOperator
+  values: SqlValue[]
+}
+
+/** A list request compiled to parameterised SQL pieces. */
+export interface ListQuery {
+  terms: TypedTerm[]
+  where: string
+  params: SqlValue[]
+  orderBy: string
+  page: number
+  pageSize: number
+  limit: number
+  offset: number
+}
+
+const integerText = /^-?\d{1,15}$/
+
+function convert(field: string, type: FieldType, value: string): SqlValue {
+  if (type === 'text') return value
+  if (type === 'bool') {
+    if (value === 'true') return 1
+    if (value === 'false') return 0
+    throw badRequest(`筛选条件${field}的值应为true或false`)
+  }
+  if (!integerText.test(value)) throw badRequest(`筛选条件${field}的值应为整数`)
+  return Number(value)
+}
+
+function likePattern(value: SqlValue): string {
+  return `%${String(value).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+function pageNumbers(input: FieldReader): { page: number; pageSize: number } {
+  const page = input.optionalInt('page', '页码') ?? 1
+  if (page < 1 || page > maxPage) throw badRequest('页码不正确')
+  const requested = input.optionalInt('pageSize', '每页条数') ?? defaultPageSize
+  if (requested < 1) throw badRequest('每页条数不正确')
+  return { page, pageSize: Math.min(requested, maxPageSize) }
+}
+
+/**
+ * Compiles `page`, `pageSize`, `filters` and `sorts` against the operation's allowlist.
+ * Values only ever reach SQL as parameters; names only through the allowlist's columns.
+ */
+export function compileListQuery(spec: ListSpec, input: FieldReader): ListQuery {
+  const conditions: string[] = []
+  const params: SqlValue[] = []
+  const terms: TypedTerm[] = []
+  for (const term of parseFilters(input.text('filters', '筛选条件'))) {
+    if (!Object.hasOwn(spec.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
+    const { columns, type } = spec.filters[term.field]
+    if (term.operator === '@=' && type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
+    const values = term.values.map((value) => convert(term.field, type, value))
+    terms.push({ field: term.field, operator: term.operator, values })
+    const alternatives = columns.flatMap((column) =>
+      values.map((value) => {
+        params.push(term.operator === '@=' ? likePattern(value) : value)
+        return term.operator === '@=' ? `${column} LIKE ? ESCAPE '\\'` : `${column} = ?`
+      }),
+    )
+    conditions.push(`(${alternatives.join(' OR ')})`)
+  }
+
+  const sorts = parseSorts(input.text('sorts', '排序条件') || spec.defaultSort)
+  const order = sorts.map(({ field, descending }) => {
+    if (!Object.hasOwn(spec.sorts, field)) throw badRequest(`不支持按${field}排序`)
+    return `${spec.sorts[field]} ${descending ? 'DESC' : 'ASC'}`
+  })
+  const lastDescending = sorts.length > 0 && sorts[sorts.length - 1].descending
+  order.push(`${spec.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)
+
+  const { page, pageSize } = pageNumbers(input)
+  return {
+    terms,
+    where: conditions.length > 0 ? conditions.join(' AND ') : '1 = 1',
+    params,
+    orderBy: order.join(', '),
+    page,
+    pageSize,
+    limit: pageSize,
+    offset: (page - 1) * pageSize,
+  }
+}
+
+/** The single company an equality term names, which tenancy then checks. */
+export function filteredCompanyId(query: ListQuery, field = 'companyId'): number {
+  const named = query.terms.filter((term) => term.field === field)
+  if (named.length !== 1 || named[0].operator !== '==' || named[0].values.length !== 1) {
+    throw badRequest('筛选条件须指定一个企业')
+  }
+  return Number(named[0].values[0])
+}

@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { catalogue } from '../../../src/api/catalogue'
+import type { Operation } from '../../../src/api/operation'
+import { createApp } from '../app'
+import type { SmsSender } from '../auth/sms-sender'
+import { openDatabase, type Database } from '../db/connection'
+import { runMigrations } from '../db/migrate'
+import { migrations } from '../db/migrations/index'
+import type { Envelope } from '../http/envelope'
+
+export interface FakeClock {
+  now(): number
+  advance(ms: number): void
+}
+
+export function fakeClock(start = Date.UTC(2025, 5, 2, 2, 0, 0)): FakeClock {
+  let now = start
+  return { now: () => now, advance: (ms) => void (now += ms) }
+}
+
+export interface RecordingSms extends SmsSender {
+  sent: { phone: string; code: string }[]
+  lastCode(phone: string): string
+}
+
+export function recordingSms(): RecordingSms {
+  const sent: { phone: string; code: string }[] = []
+  return {
+    sent,
+    async sendCode(phone, code) {
+      sent.push({ phone, code })
+    },
+    lastCode(phone) {
+      const last = sent.filter((message) => message.phone === phone).pop()
+      if (!last) throw new Error(`no code was sent to ${phone}`)
+      return last.code
+    },
+  }
+}
+
+export interface CallResult {
+  status: number
+  body: Envelope
+}
+
+/** A service on a fresh temporary database and data folder, with a fake clock and SMS outbox. */
+export interface TestService {
+  app: ReturnType<typeof createApp>
+  db: Database
+  clock: FakeClock
+  sms: RecordingSms
+  dataDir: string
+  /** Calls an operation the way the client does: arguments in the query or the body. */
+  call(operation: Operation, args?: Record<string, unknown>, token?: string): Promise<CallResult>
+  /** Asks for a code and signs in with it (moving the clock 61 s on); returns the access token. */
+  signIn(phone: string): Promise<string>
+  close(): void
+}
+
+export interface TestServiceOptions {
+  webRoot?: string
+  prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
+}
+
+export function createTestService(options: TestServiceOptions = {}): TestService {
+  const dataDir = mkdtempSync(join(tmpdir(), 'anguton-service-'))
+  const db = openDatabase(join(dataDir, 'test.db'))
+  runMigrations(db, migrations)
+  const clock = fakeClock()
+  options.prepare?.(db, dataDir, clock)
+  const sms = recordingSms()
+  const app = createApp({
+    db,
+    clock,
+    sms,
+    settings: {
+      dataDir,
+      webRoot: options.webRoot ?? join(dataDir, 'web'),
+      storageSecret: 'test-storage-secret-0123456789abcdef',
+    },
+  })
+
+  async function call(operation: Operation, args: Record<string, unknown> = {}, token?: string): Promise<CallResult> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      Authorization: token ? `Bearer ${token}` : ' ',
+    }
+    let url = operation.path
+    let body: string | undefined
+    if (operation.sent.kind === 'body') body = JSON.stringify(args)
+    else if (operation.sent.kind !== 'none') {
+      const query = new URLSearchParams(Object.entries(args).map(([name, value]) => [name, String(value)]))
+      url += `?${query}`
+    }
+    const response = await app.request(url, { method: operation.method, headers, body })
+    return { status: response.status, body: (await response.json()) as Envelope }
+  }
+
+  return {
+    app,
+    db,
+    clock,
+    sms,
+    dataDir,
+    call,
+    async signIn(phone) {
+      // past the resend pause of any earlier code for the number
+      clock.advance(61_000)
+      await call(catalogue.login.getSmsCode, { phone })
+      const { body } = await call(catalogue.login.appLogon, { account: phone, smsCheck: sms.lastCode(phone) })
+      if (body.statusCode !== 200) throw new Error(`sign-in of ${phone} failed: ${body.msg}`)
+      return (body.result as { access_token: string }).access_token
+    },
+    close() {
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
