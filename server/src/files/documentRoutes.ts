@@ -8,7 +8,7 @@ import type { StoredFileRecord } from './storedFiles'
 import { generateObjectKey, resolveObjectPath } from './storagePaths'
 import { streamChunks } from './streamChunks'
 
-export const DOCUMENT_MAX_BYTES = 30 * 1024 * 1024
+const DOCUMENT_MAX_BYTES = 30 * 1024 * 1024
 /** Room for the multipart framing around the file when judging a declared Content-Length. */
 const FRAMING_ALLOWANCE = 64 * 1024
 

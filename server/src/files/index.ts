@@ -1,5 +1,4 @@
-import type { MiddlewareHandler } from 'hono'
-import type { Hono } from 'hono'
+import type { Hono, MiddlewareHandler } from 'hono'
 import type { UploadCredential } from '../../../src/api/types/files'
 import { type CredentialRequest, createCredentialStore } from './credentials'
 import { createDocumentRoutes } from './documentRoutes'
@@ -8,7 +7,6 @@ import type { StorageDeps } from './storageDeps'
 import { createStoredFileLog } from './storedFiles'
 import { incomingFolder } from './storagePaths'
 
-export { storageMigration } from './migration'
 export type { StorageDeps } from './storageDeps'
 
 export interface Storage {

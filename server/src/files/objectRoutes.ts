@@ -12,7 +12,7 @@ import { resolveObjectPath, STORE_FOLDER } from './storagePaths'
 import { streamChunks } from './streamChunks'
 import { verifyObjectPut } from './verifyObjectPut'
 
-export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 
 /** Decoded object key of a request path "/UpLoad/…", or undefined when the path cannot be decoded. */
 function objectKeyOf(url: string): string | undefined {

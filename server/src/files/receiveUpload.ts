@@ -8,7 +8,7 @@ export interface ReceivedUpload {
   size: number
   /** Hex MD5 of the content, as COS reports it in the ETag. */
   md5: string
-  /** Moves the received file to its final place (creating folders); call once. */
+  /** Moves the received file to its final place (creating folders); call once. On failure the file is dropped. */
   moveTo(target: string): Promise<void>
   /** Drops the received file. */
   discard(): Promise<void>
@@ -69,8 +69,13 @@ export async function receiveUpload(
       size,
       md5: md5.digest('hex'),
       moveTo: async (target) => {
-        await mkdir(path.dirname(target), { recursive: true })
-        await rename(tempPath, target)
+        try {
+          await mkdir(path.dirname(target), { recursive: true })
+          await rename(tempPath, target)
+        } catch (error) {
+          await rm(tempPath, { force: true })
+          throw error
+        }
       },
       discard: () => rm(tempPath, { force: true }),
     },
