@@ -1,7 +1,73 @@
 import type { Placeholder } from './envelope'
+import type { RoleId } from './session'
 
-export type MemberArchive = Placeholder
-export type EducationType = Placeholder
+/** An employee's stage in the company: 0 实习期, 1 试用期, 2 已转正, 3 已离职, 4 已删除 (0–2 count as employed). */
+export type RecordState = 0 | 1 | 2 | 3 | 4
+
+/** Labour relation: 0 实习工, 1 劳务工, 2 劳动工有社保, 3 劳动工无社保, 4 兼职. */
+export type ContractType = 0 | 1 | 2 | 3 | 4
+
+/** 0 awaiting approval (filed by the employee, or the role-choice archive), 1 filed by company staff. */
+export type ApplyState = 0 | 1
+
+/** One entry of the education list; `value` is what an archive keeps in `education`. */
+export interface EducationType {
+  label: string
+  value: string
+}
+
+/** One employee's archive as the service keeps it. Dates travel as text; see the field notes. */
+export interface MemberArchive {
+  /** 0 in a create request. */
+  id: number
+  companyId: number
+  /** The account the archive describes: 0 from the filing form, the member's own id from the role choice. */
+  memberId?: number
+  name: string
+  position: string
+  /** 0 when no department is chosen. */
+  departmentId: number
+  contractType: ContractType
+  /** 0 when no role is chosen. */
+  roleId: RoleId | 0
+  /** Left out of the role-choice archive. */
+  recordState?: RecordState
+  /** The filing form sends the digits as typed, the role choice the number 0. */
+  age: number | string
+  nativeplace: string
+  /** "yyyy-mm-dd" when sent; a date-time text when returned, "0001-01-01 00:00:00" for none. */
+  joinedDate: string
+  tel: string
+  idCard: string
+  address: string
+  /** An education code (`EducationType.value`). */
+  education: string
+  bankCardNumber: string
+  school: string
+  speciality: string
+  emergentPeopleOne: string
+  emergentTelOne: string
+  emergentPeopleTwo: string
+  emergentTelTwo: string
+  /** Stored paths, one image each or the empty text. */
+  frontIdCardImages: string
+  /** The back of the identity card, whatever the name says. */
+  bankIdCardImages: string
+  diplomaImages: string
+  createMemberId: number
+  applyState: ApplyState
+  /** Date-times read and sent back unchanged, never shown. */
+  liZhiDate?: string
+  tiaoGangDate?: string
+  zhuanZhengDate?: string
+  /** Display texts the service adds to a returned archive; never sent. */
+  recordStateStr?: string
+  departmentName?: string
+  educationStr?: string
+  contractTypeStr?: string
+  roleName?: string
+}
+
 export type DepartmentList = Placeholder
 export type DepartmentInfo = Placeholder
 export type DepartmentMemberGroup = Placeholder
