@@ -1,0 +1,134 @@
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { ApiError } from '../http/envelope'
+import { FieldReader } from '../http/field-reader'
+import { compileListQuery, filteredCompanyId, maxPageSize } from './list-query'
+import type { ListSpec } from './list-spec'
+import { runList } from './run-list'
+
+const db = new BetterSqlite3(':memory:')
+db.exec(`
+  CREATE TABLE people (id INTEGER PRIMARY KEY, companyId INTEGER, name TEXT, tel TEXT, recordState INTEGER, isFinish INTEGER);
+  INSERT INTO people VALUES
+    (1, 1, '张三', '13900000001', 0, 0),
+    (2, 1, '李四,王', '13900000002', 1, 1),
+    (3, 1, '100%_done', '13900000003', 2, 0),
+    (4, 2, '张三丰', '13900000004', 0, 0),
+    (5, 1, 'a|b\\c', '13900000005', 3, 1),
+    (6, 1, '100x5done', '13900000006', 4, 0);
+`)
+afterAll(() => db.close())
+
+const spec: ListSpec = {
+  filters: {
+    companyId: { columns: ['companyId'], type: 'int' },
+    recordState: { columns: ['recordState'], type: 'int' },
+    isFinish: { columns: ['isFinish'], type: 'bool' },
+    name: { columns: ['name', 'tel'], type: 'text' },
+  },
+  sorts: { id: 'id', name: 'name' },
+  defaultSort: '-id',
+  tiebreak: 'id',
+}
+
+function list(fields: Record<string, string>) {
+  const query = compileListQuery(spec, new FieldReader({ page: '1', pageSize: '10', ...fields }))
+  const { rows, total } = runList<{ id: number }>(db, { select: 'id', from: 'people' }, query)
+  return { ids: rows.map((row) => row.id), total, query }
+}
+
+function refusal(run: () => unknown): string {
+  try {
+    run()
+  } catch (error) {
+    if (error instanceof ApiError) return error.message
+    throw error
+  }
+  throw new Error('expected a refusal')
+}
+
+describe('filter expressions', () => {
+  it.each([
+    ['no filter', '', [6, 5, 4, 3, 2, 1]],
+    ['equality', 'companyId==2', [4]],
+    ['a trailing ","', 'companyId==2,', [4]],
+    ['terms joined by ","', 'companyId==1,recordState==0', [1]],
+    ['alternatives', 'recordState==0|1|2', [4, 3, 2, 1]],
+    ['alternatives with another term', 'recordState==0|1|2,companyId==1', [3, 2, 1]],
+    ['a boolean', 'isFinish==true', [5, 2]],
+    ['exact text', 'name==张三', [1]],
+    ['contains', 'name@=张三', [4, 1]],
+    ['contains on any of the field columns', 'name@=13900000003', [3]],
+    ['contains with alternatives', 'name@=丰|李', [4, 2]],
+    ['an escaped ","', 'name@=李四\\,王', [2]],
+    ['escaped "|" and "\\"', 'name@=a\\|b\\\\c', [5]],
+    ['LIKE wildcards taken literally', 'name@=0%_d', [3]],
+    ['quotes taken literally', "name@=x' OR '1'='1", []],
+  ])('%s: %s', (_case, filters, ids) => {
+    expect(list({ filters }).ids).toEqual(ids)
+  })
+
+  it.each([
+    ['an unknown field', 'salary==1', '不支持按salary筛选'],
+    ['an inherited property name', 'constructor==1', '不支持按constructor筛选'],
+    ['an unknown operator', 'companyId!=1', '不支持的筛选运算符：!='],
+    ['a comparison', 'recordState>=1', '不支持的筛选运算符：>='],
+    ['a single "="', 'companyId=1', '不支持的筛选运算符：='],
+    ['a term without operator', 'companyId', '筛选条件格式不正确：companyId'],
+    ['a term without field', '==1', '筛选条件格式不正确：==1'],
+    ['SQL around the field', 'name) OR 1=1 --==1', '筛选条件格式不正确：name) OR 1=1 --==1'],
+    ['a number that is not one', 'companyId==1 OR 1', '筛选条件companyId的值应为整数'],
+    ['a boolean that is not one', 'isFinish==yes', '筛选条件isFinish的值应为true或false'],
+    ['contains on a number', 'companyId@=1', '筛选条件companyId不支持包含匹配'],
+    ['an empty term inside', 'companyId==1,,recordState==0', '筛选条件中有空的条件'],
+    ['two empty last terms', 'companyId==1,,', '筛选条件中有空的条件'],
+    ['an unknown escape', 'name@=a\\b', '筛选条件中的“\\”只能用于 \\, \\| 或 \\\\'],
+  ])('refuses %s: %s', (_case, filters, msg) => {
+    expect(refusal(() => list({ filters }))).toBe(msg)
+  })
+})
+
+describe('sorts and pages', () => {
+  it.each([
+    ['the default', {}, [6, 5, 4, 3, 2, 1]],
+    ['ascending', { sorts: 'id' }, [1, 2, 3, 4, 5, 6]],
+    ['by name, then id', { sorts: 'name', filters: 'recordState==0' }, [1, 4]],
+    ['page 2 of 4 rows', { pageSize: '4', page: '2' }, [2, 1]],
+    ['a page past the end', { pageSize: '4', page: '3' }, []],
+  ])('%s', (_case, fields, ids) => {
+    expect(list(fields).ids).toEqual(ids)
+  })
+
+  it('counts all matching rows in total, whatever the page', () => {
+    expect(list({ pageSize: '2', page: '2', filters: 'companyId==1' })).toMatchObject({ ids: [3, 2], total: 5 })
+  })
+
+  it('clamps an oversize page to the maximum', () => {
+    expect(list({ pageSize: '5000' }).query).toMatchObject({ pageSize: maxPageSize, limit: maxPageSize })
+  })
+
+  it.each([
+    ['an unknown sort field', { sorts: '-password' }, '不支持按password排序'],
+    ['a bare "-"', { sorts: '-' }, '排序条件格式不正确：-'],
+    ['page 0', { page: '0' }, '页码不正确'],
+    ['a page size that is no number', { pageSize: 'ten' }, '参数每页条数不正确'],
+    ['a page size of 0', { pageSize: '0' }, '每页条数不正确'],
+  ])('refuses %s', (_case, fields, msg) => {
+    expect(refusal(() => list(fields))).toBe(msg)
+  })
+})
+
+describe('the company a list names', () => {
+  const named = (filters: string) => filteredCompanyId(list({ filters }).query)
+
+  it('is the one company of an equality term', () => {
+    expect(named('name@=张,companyId==2')).toBe(2)
+  })
+
+  it.each(['', 'companyId==1|2', 'companyId==1,companyId==2', 'recordState==0'])(
+    'must be exactly one: "%s"',
+    (filters) => {
+      expect(refusal(() => named(filters))).toBe('筛选条件须指定一个企业')
+    },
+  )
+})
