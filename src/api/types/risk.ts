@@ -1,9 +1,63 @@
 import type { Placeholder } from './envelope'
 
-export type RiskCounts = Placeholder
-export type ControlItem = Placeholder
-export type ControlLogEntry = Placeholder
-export type MemberControlInfo = Placeholder
+/** A company's open control items by level. */
+export interface RiskCounts {
+  highRisk: number
+  centreRisk: number
+  lowRisk: number
+}
+
+/**
+ * One control item. Each operation fills only the fields it is documented to
+ * return, hence every field but the identity is optional.
+ */
+export interface ControlItem {
+  id: number
+  /** 1: raised on the company as a whole; 0: on one member. Passed on as received. */
+  isCompany: number
+  typeDetailName?: string
+  typeName?: string
+  material?: string
+  riskLevel?: number
+  atRisk?: string
+  periods?: string
+  isFinish?: boolean
+  isIgnore?: boolean
+  /** Absolute URL of a template document; empty when there is none. */
+  template?: string
+  /** Path list of evidence images (paths joined by ";"). */
+  filePath?: string
+  pdfFilePath?: string
+  handleMemberName?: string
+  handleTime?: string
+}
+
+/** One handling action on an item, as the item's history lists it. */
+export interface ControlLogEntry {
+  handleTime: string
+  handleMemberName: string
+  ignoreRemark: string
+  filePath: string
+  filePathList: string[]
+  pdfFilePath: string
+}
+
+/** The state of one member's open items. */
+export interface MemberControlInfo {
+  name: string
+  position: string
+  recordStateStr: string
+  tel: string
+  totalRisk: number
+  high: number
+  centre: number
+  low: number
+  memberControlDtos: ControlItem[]
+}
+
 export type ControlListRow = Placeholder
 export type RiskTypeRow = Placeholder
-export type OtherControl = Placeholder
+/** A risk point beyond the daily ones. */
+export interface OtherControl {
+  label: string
+}
