@@ -1,6 +1,13 @@
 import type { Placeholder } from './envelope'
+import type { RoleId } from './session'
 
-export type CompanyRole = Placeholder
+/** One company together with the member's role in it; a member with two roles there has two records. */
+export interface CompanyRole {
+  companyId: number
+  roleId: RoleId
+  companyName: string
+}
+
 export type CompanyInfo = Placeholder
 export type CompanyCertification = Placeholder
 export type MemberProfile = Placeholder

@@ -1,4 +1,10 @@
 import type { Placeholder } from './envelope'
 
 export type WorkProgressRow = Placeholder
-export type BossWorkProgress = Placeholder
+/** One entry of the owner's ticker of HR work. */
+export interface BossWorkProgress {
+  /** Display text, formatted by the service. */
+  time: string
+  createMemberName: string
+  title: string
+}
