@@ -15,7 +15,13 @@ function signedOut(answers: Record<string, HttpReply | (() => Promise<HttpReply>
 }
 
 function logonReply(isCanSelectRole: boolean, member: MemberSummary = testMember): HttpReply {
-  const session: LoginSession = { token_type: 'Bearer', access_token: 'fresh', expires_in: 7200, member, isCanSelectRole }
+  const session: LoginSession = {
+    token_type: 'Bearer',
+    access_token: 'fresh',
+    expires_in: 7200,
+    member,
+    isCanSelectRole,
+  }
   return ok(session)
 }
 
@@ -60,7 +66,11 @@ describe('login: the code button', () => {
   })
 
   it.each([
-    ['a refusal', (): Promise<HttpReply> => Promise.resolve(refused('发送过于频繁，请稍后再试')), ['发送过于频繁，请稍后再试']],
+    [
+      'a refusal',
+      (): Promise<HttpReply> => Promise.resolve(refused('发送过于频繁，请稍后再试')),
+      ['发送过于频繁，请稍后再试'],
+    ],
     ['a network failure', (): Promise<HttpReply> => Promise.reject(new Error('offline')), []],
   ])('is offered again at once after %s, with no countdown', async (_case, answer, toasts) => {
     const { fake, screen } = signedOut({ [`POST ${SMS_CODE}`]: answer })
@@ -86,7 +96,13 @@ describe('login: the code button', () => {
 describe('login: signing in', () => {
   it.each([
     { name: 'an unticked box', checked: false, phone: '13812345678', code: '1234', toast: CONSENT_REQUIRED },
-    { name: 'an unticked box before a short number', checked: false, phone: '1381234567', code: '', toast: CONSENT_REQUIRED },
+    {
+      name: 'an unticked box before a short number',
+      checked: false,
+      phone: '1381234567',
+      code: '',
+      toast: CONSENT_REQUIRED,
+    },
     { name: 'ten digits', checked: true, phone: '1381234567', code: '1234', toast: '手机号不正确' },
     { name: 'an empty code', checked: true, phone: '13812345678', code: '', toast: '请输入验证码' },
   ])('stops at $name with its toast and sends nothing', ({ checked, phone, code, toast }) => {
@@ -110,23 +126,26 @@ describe('login: signing in', () => {
   it.each([
     { isCanSelectRole: true, navigation: [{ op: '$navTo', url: '/pages/home/identity' }] },
     { isCanSelectRole: false, navigation: [{ op: '$tabTo', url: '/pages/home/index' }] },
-  ])('stores the session and member, then follows isCanSelectRole $isCanSelectRole', async ({ isCanSelectRole, navigation }) => {
-    const member = { ...testMember, id: 41, phone: '13812345678' }
-    const { fake, screen } = signedOut({ [`POST ${LOGON}`]: logonReply(isCanSelectRole, member) })
-    screen.consentChange([0])
-    Object.assign(screen.state, { phone: '13812345678', smsCheck: '4821' })
-    screen.signIn()
-    expect(screen.state.loading).toBe(true)
-    screen.signIn()
-    await settle()
+  ])(
+    'stores the session and member, then follows isCanSelectRole $isCanSelectRole',
+    async ({ isCanSelectRole, navigation }) => {
+      const member = { ...testMember, id: 41, phone: '13812345678' }
+      const { fake, screen } = signedOut({ [`POST ${LOGON}`]: logonReply(isCanSelectRole, member) })
+      screen.consentChange([0])
+      Object.assign(screen.state, { phone: '13812345678', smsCheck: '4821' })
+      screen.signIn()
+      expect(screen.state.loading).toBe(true)
+      screen.signIn()
+      await settle()
 
-    expect(fake.transport.calls(LOGON)).toEqual([{ query: {}, body: { account: '13812345678', smsCheck: '4821' } }])
-    expect(fake.navigation).toEqual(navigation)
-    expect(screen.state.loading).toBe(false)
-    const stored = JSON.parse(fake.storage.getItem(LOGIN_WORKER) ?? 'null') as LoginSession
-    expect(stored).toMatchObject({ access_token: 'fresh', member, expires_in: 7200 + fake.clock.now() / 1000 })
-    expect(fake.store.user).toEqual(member)
-  })
+      expect(fake.transport.calls(LOGON)).toEqual([{ query: {}, body: { account: '13812345678', smsCheck: '4821' } }])
+      expect(fake.navigation).toEqual(navigation)
+      expect(screen.state.loading).toBe(false)
+      const stored = JSON.parse(fake.storage.getItem(LOGIN_WORKER) ?? 'null') as LoginSession
+      expect(stored).toMatchObject({ access_token: 'fresh', member, expires_in: 7200 + fake.clock.now() / 1000 })
+      expect(fake.store.user).toEqual(member)
+    },
+  )
 
   it('keeps what was typed after a refused code and can be pressed again', async () => {
     const { fake, screen } = signedOut({ [`POST ${LOGON}`]: refused('验证码错误') })

@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue'
+import type { ApiResponse } from '../../api/types/envelope'
+import type { LoginSession } from '../../api/types/session'
 import type { ScreenContext } from '../../app/context'
 import type { TimerId } from '../../platform/clock'
 
@@ -82,7 +84,7 @@ export function loginScreen(ctx: ScreenContext) {
     if (failed) return ctx.$toast(failed[1])
     state.loading = true
     ctx.api.login.appLogon({ account: state.phone, smsCheck: state.smsCheck }).then(
-      ({ result }) => {
+      ({ result }: ApiResponse<LoginSession>) => {
         ctx.session.set(result)
         ctx.store.setUser(result.member)
         if (result.isCanSelectRole) ctx.$navTo(ROLE_CHOICE)
@@ -101,5 +103,16 @@ export function loginScreen(ctx: ScreenContext) {
     ctx.$navTo('/pages/login/privacy')
   }
 
-  return { state, canClick, codeButtonDisabled, onShow, onUnload, consentChange, sendCode, signIn, openAgreement, openPrivacy }
+  return {
+    state,
+    canClick,
+    codeButtonDisabled,
+    onShow,
+    onUnload,
+    consentChange,
+    sendCode,
+    signIn,
+    openAgreement,
+    openPrivacy,
+  }
 }
