@@ -4,8 +4,8 @@ import type { LoginSession } from '../../api/types/session'
 import type { ScreenContext } from '../../app/context'
 import type { TimerId } from '../../platform/clock'
 
-export const CODE_BUTTON_TEXT = '发送验证码'
-export const COUNTDOWN_SECONDS = 60
+const CODE_BUTTON_TEXT = '发送验证码'
+const COUNTDOWN_SECONDS = 60
 export const CONSENT_REQUIRED = '请确认您已阅读并同意《用户协议》和《隐私政策》'
 
 const HOME_TAB = '/pages/home/index'
