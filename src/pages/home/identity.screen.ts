@@ -13,7 +13,7 @@ export interface IdentityCard {
   label: string
 }
 
-export const identityCards: readonly IdentityCard[] = [
+const identityCards: readonly IdentityCard[] = [
   { id: 1, picture: 'static/images/identity/owner.svg', label: '我是老板：掌握用工风险，督促人事处理' },
   { id: 3, picture: 'static/images/identity/hr.svg', label: '我是人事：员工建档，处理风险任务' },
 ]
