@@ -18,8 +18,8 @@ export interface Operation<Args extends unknown[] = unknown[], Result = unknown>
   readonly phantom?: (...args: Args) => Result
 }
 
-export type ArgsOf<O> = O extends Operation<infer A, unknown> ? A : never
-export type ResultOf<O> = O extends Operation<unknown[], infer R> ? R : never
+export type ArgsOf<O> = O extends Operation<infer A, infer _R> ? A : never
+export type ResultOf<O> = O extends Operation<infer _A, infer R> ? R : never
 
 /** Arguments written into the query, in the order of `names`. */
 export function inPath<Args extends unknown[], Result>(

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { catalogue } from '../api/catalogue'
+import type { ArgsOf, ResultOf } from '../api/operation'
 import { fakeContext, settle, testMember } from '../testing/fakeContext'
 import { ok, refused } from '../testing/fakeTransport'
 import { REQUEST_FAILED, SERVICE_UNAVAILABLE } from './request'
@@ -55,6 +57,11 @@ describe('the service client', () => {
 })
 
 describe('the operation catalogue', () => {
+  it('types each operation by its declaration', () => {
+    expectTypeOf<ResultOf<typeof catalogue.home.getCompanyDateTime>>().toEqualTypeOf<number>()
+    expectTypeOf<ArgsOf<typeof catalogue.user.getMyInfoById>>().toEqualTypeOf<[companyId: number, roleId: number]>()
+  })
+
   it('writes path arguments into the query in order, percent-encoded', async () => {
     const fake = fakeContext({
       answers: { 'POST /api/FileUpload/GenQCloudCosUploadCredential': ok({}), 'GET /api/Company/GetMyInfoById': ok({}) },
