@@ -7,6 +7,7 @@ import { systemClock } from './clock'
 import { openDatabase } from './db/connection'
 import { runMigrations } from './db/migrate'
 import { migrations } from './db/migrations/index'
+import { seedOnFirstStart } from './seed/index'
 import { readStartSettings } from './settings'
 import { loadStorageSecret } from './storage-secret'
 
@@ -14,6 +15,7 @@ const settings = readStartSettings(process.env)
 mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
 const db = openDatabase(join(settings.dataDir, 'anguton.db'))
 runMigrations(db, migrations)
+if (seedOnFirstStart(db, settings.dataDir, systemClock)) console.log(`已写入示例企业数据：${settings.dataDir}`)
 
 const app = createApp({
   db,

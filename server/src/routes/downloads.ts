@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { plainPage } from '../http/plain-page'
 
 /** The files the operator publishes by placing them in DATA_DIR/download/. */
@@ -20,16 +20,20 @@ export function downloadRoutes(dataDir: string): Hono {
   const routes = new Hono()
   for (const [name, download] of Object.entries(publishedDownloads)) {
     const file = join(dataDir, 'download', name)
-    const serve = serveStatic({ path: file })
-    routes.get(`/download/${name}`, async (c, next) => {
+    const serve = serveStatic({
+      path: file,
+      onFound: (_path, c) => {
+        c.header('Content-Type', download.type)
+        c.header('Content-Disposition', `attachment; filename="${name}"`)
+      },
+    })
+    const published: MiddlewareHandler = async (c, next) => {
       if (!existsSync(file) || !statSync(file).isFile()) {
         return c.html(plainPage('文件未发布', download.missing), 404)
       }
-      c.header('Content-Disposition', `attachment; filename="${name}"`)
-      const response = await serve(c, next)
-      c.header('Content-Type', download.type)
-      return response
-    })
+      await next()
+    }
+    routes.get(`/download/${name}`, published, serve)
   }
   return routes
 }

@@ -9,6 +9,7 @@ import { openDatabase, type Database } from '../db/connection'
 import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
 import type { Envelope } from '../http/envelope'
+import { seedOnFirstStart } from '../seed/index'
 
 export interface FakeClock {
   now(): number
@@ -40,6 +41,9 @@ export function recordingSms(): RecordingSms {
   }
 }
 
+/** The parts of a catalogue operation that say how it travels. */
+export type Callable = Pick<Operation, 'method' | 'path' | 'sent'>
+
 export interface CallResult {
   status: number
   body: Envelope
@@ -53,13 +57,15 @@ export interface TestService {
   sms: RecordingSms
   dataDir: string
   /** Calls an operation the way the client does: arguments in the query or the body. */
-  call(operation: Operation, args?: Record<string, unknown>, token?: string): Promise<CallResult>
+  call(operation: Callable, args?: Record<string, unknown>, token?: string): Promise<CallResult>
   /** Asks for a code and signs in with it (moving the clock 61 s on); returns the access token. */
   signIn(phone: string): Promise<string>
   close(): void
 }
 
 export interface TestServiceOptions {
+  /** Seed the demo companies as a first start does. */
+  demo?: boolean
   webRoot?: string
   prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
 }
@@ -69,6 +75,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   const db = openDatabase(join(dataDir, 'test.db'))
   runMigrations(db, migrations)
   const clock = fakeClock()
+  if (options.demo) seedOnFirstStart(db, dataDir, clock)
   options.prepare?.(db, dataDir, clock)
   const sms = recordingSms()
   const app = createApp({
@@ -82,7 +89,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     },
   })
 
-  async function call(operation: Operation, args: Record<string, unknown> = {}, token?: string): Promise<CallResult> {
+  async function call(operation: Callable, args: Record<string, unknown> = {}, token?: string): Promise<CallResult> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'Access-Control-Allow-Origin': '*',

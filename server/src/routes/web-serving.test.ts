@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pages } from '../../../src/app/pages'
+import { createTestService, type TestService } from '../testing/test-service'
+
+const indexHtml = '<!doctype html><title>安雇通</title><div id="app"></div>'
+let webRoot: string
+let service: TestService
+beforeAll(() => {
+  webRoot = mkdtempSync(join(tmpdir(), 'anguton-web-'))
+  writeFileSync(join(webRoot, 'index.html'), indexHtml)
+  mkdirSync(join(webRoot, 'assets'))
+  writeFileSync(join(webRoot, 'assets', 'index-abc.js'), 'console.log(1)')
+  service = createTestService({ webRoot })
+})
+afterAll(() => {
+  service.close()
+  rmSync(webRoot, { recursive: true, force: true })
+})
+
+describe('the web edition', () => {
+  it('answers every registered route, with its query, with the app', async () => {
+    for (const path of ['/', ...pages.map((page) => page.path), '/pages/home/filing/index?menu=replace']) {
+      const response = await service.app.request(path)
+      expect(response.status, path).toBe(200)
+      expect(await response.text()).toBe(indexHtml)
+    }
+  })
+
+  it('serves assets and refuses paths outside its folder', async () => {
+    const asset = await service.app.request('/assets/index-abc.js')
+    expect(asset.status).toBe(200)
+    expect(asset.headers.get('content-type')).toContain('javascript')
+    expect((await service.app.request('/assets/../../etc/passwd')).status).toBe(404)
+    expect((await service.app.request('/pages/not/registered')).status).toBe(404)
+  })
+})
+
+describe('the operator downloads', () => {
+  it.each(['/download/import-template.xlsx', '/download/app.apk'])(
+    '%s says in Chinese that it is not published yet',
+    async (path) => {
+      const response = await service.app.request(path)
+      expect(response.status).toBe(404)
+      expect(response.headers.get('content-type')).toContain('text/html')
+      expect(await response.text()).toContain('尚未发布')
+    },
+  )
+
+  it('serves a published file as a download', async () => {
+    mkdirSync(join(service.dataDir, 'download'), { recursive: true })
+    writeFileSync(join(service.dataDir, 'download', 'app.apk'), 'PK-fake')
+    const response = await service.app.request('/download/app.apk')
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    expect(response.headers.get('content-disposition')).toContain('attachment')
+    expect(await response.text()).toBe('PK-fake')
+  })
+})

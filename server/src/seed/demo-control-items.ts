@@ -1,0 +1,169 @@
+import type { Database } from '../db/connection'
+import type { SeededArchive } from './demo-archives'
+import type { RaisedBy, RiskRuleSeed } from './risk-rules'
+import type { SeedClock } from './seed-clock'
+import { demoFiles } from './seed-files'
+import { insertRow } from './seed-rows'
+
+export interface SeededRule extends RiskRuleSeed {
+  id: number
+}
+
+type Outcome = 'open' | 'evidence' | 'ignored' | 'ignoredThenEvidence'
+
+export interface HandledItem {
+  id: number
+  memberName: string
+  typeDetailName: string
+  handlerId: number
+  handleTime: string
+}
+
+const ignoreRemarks = [
+  '员工书面承诺自行承担相关责任',
+  '该岗位不涉及此事项',
+  '已线下处理，原件存档于人事部',
+  '与员工协商一致，暂缓处理',
+]
+
+/** Which events of an employment have happened for a member in this stage. */
+function raises(raisedBy: RaisedBy, recordState: number): boolean {
+  switch (raisedBy) {
+    case 'filing':
+      return true
+    case 'regular':
+      return recordState === 2
+    case 'leaving':
+      return recordState === 3
+    case 'deletion':
+      return recordState === 4
+    case 'monthly':
+      return recordState <= 2
+  }
+}
+
+/** A fixed spread of open, handled and ignored items: recent hires have the most left to do. */
+function outcomeFor(archive: SeededArchive, rule: SeededRule, ruleIndex: number): Outcome {
+  const k = (archive.index * 7 + ruleIndex * 3) % 10
+  const { recordState } = archive.person
+  if (recordState >= 3) return rule.raisedBy === 'filing' || k >= (recordState === 3 ? 5 : 3) ? 'evidence' : 'open'
+  if (rule.raisedBy === 'monthly') return k < 3 ? 'open' : 'evidence'
+  if (k < (recordState === 2 ? 1 : 4)) return 'open'
+  if (k < 8) return 'evidence'
+  return k === 8 ? 'ignored' : 'ignoredThenEvidence'
+}
+
+function periodsFor(rule: SeededRule, archive: SeededArchive, clock: SeedClock): string {
+  if (rule.raisedBy === 'monthly') return clock.month(0)
+  if (rule.raisedBy === 'regular') return archive.zhuanZhengDate.slice(0, 10)
+  if (rule.raisedBy === 'leaving') return archive.liZhiDate.slice(0, 10)
+  return ''
+}
+
+interface ItemSeed {
+  companyId: number
+  memberId: number | null
+  rule: SeededRule
+  periods: string
+  createTime: string
+  outcome: Outcome
+  /** Spreads handling times and handlers over the seeded items. */
+  n: number
+}
+
+type Handling = Omit<HandledItem, 'memberName' | 'typeDetailName'>
+
+function insertItem(db: Database, clock: SeedClock, staff: readonly number[], seed: ItemSeed): Handling | undefined {
+  const handlerId = staff[seed.n % staff.length]
+  const handleTime = clock.daysAgo(1 + (seed.n % 20), seed.n % 9)
+  const evidence = seed.outcome === 'evidence' || seed.outcome === 'ignoredThenEvidence'
+  const filePath = evidence ? demoFiles.evidencePhotos.slice(0, 1 + (seed.n % 2)).join(';') : ''
+  const pdfFilePath = evidence && seed.n % 3 === 0 ? demoFiles.evidencePdf : ''
+  const open = seed.outcome === 'open'
+  const id = insertRow(db, 'control_items', {
+    companyId: seed.companyId,
+    memberId: seed.memberId,
+    isCompany: seed.memberId === null ? 1 : 0,
+    ruleId: seed.rule.id,
+    periods: seed.periods,
+    isFinish: open ? 0 : 1,
+    isIgnore: seed.outcome === 'ignored' ? 1 : 0,
+    filePath,
+    pdfFilePath,
+    handleMemberId: open ? null : handlerId,
+    handleTime: open ? '' : handleTime,
+    createTime: seed.createTime,
+  })
+  if (open) return undefined
+  const remark = ignoreRemarks[seed.n % ignoreRemarks.length]
+  if (seed.outcome !== 'evidence') {
+    const ignoredAt = seed.outcome === 'ignored' ? handleTime : clock.daysAgo(25 + (seed.n % 5))
+    insertRow(db, 'control_logs', {
+      controlItemId: id,
+      action: 'ignore',
+      handleMemberId: handlerId,
+      handleTime: ignoredAt,
+      ignoreRemark: remark,
+    })
+  }
+  if (evidence) {
+    insertRow(db, 'control_logs', {
+      controlItemId: id,
+      action: 'evidence',
+      handleMemberId: handlerId,
+      handleTime,
+      filePath,
+      pdfFilePath,
+    })
+  }
+  return { id, handlerId, handleTime }
+}
+
+/**
+ * Raises the demo company's items from the rules: each approved archive gets the items of the
+ * events its stage implies, the company gets the monthly company rules of the last three months.
+ */
+export function seedControlItems(
+  db: Database,
+  clock: SeedClock,
+  companyId: number,
+  archives: readonly SeededArchive[],
+  rules: readonly SeededRule[],
+  staff: readonly number[],
+): HandledItem[] {
+  const handled: HandledItem[] = []
+  let n = 0
+  for (const archive of archives) {
+    if (archive.person.awaitingApproval) continue
+    rules.forEach((rule, ruleIndex) => {
+      if (rule.onCompany || !raises(rule.raisedBy, archive.person.recordState)) return
+      const item = insertItem(db, clock, staff, {
+        companyId,
+        memberId: archive.memberId,
+        rule,
+        periods: periodsFor(rule, archive, clock),
+        createTime: archive.createTime,
+        outcome: outcomeFor(archive, rule, ruleIndex),
+        n: n++,
+      })
+      if (item) handled.push({ ...item, memberName: archive.person.name, typeDetailName: rule.typeDetailName })
+    })
+  }
+  rules.forEach((rule, ruleIndex) => {
+    if (!rule.onCompany) return
+    for (const monthsBack of [0, 1, 2]) {
+      const outcome: Outcome =
+        monthsBack === 0 ? 'open' : monthsBack === 1 && ruleIndex % 2 === 0 ? 'ignored' : 'evidence'
+      insertItem(db, clock, staff, {
+        companyId,
+        memberId: null,
+        rule,
+        periods: clock.month(monthsBack),
+        createTime: clock.daysAgo(monthsBack * 30 + 1),
+        outcome,
+        n: n++,
+      })
+    }
+  })
+  return handled
+}

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalogue } from '../../../src/api/catalogue'
+import type { LoginSession } from '../../../src/api/types/session'
+import { createTestService, type TestService } from '../testing/test-service'
+import { seedOnFirstStart } from './index'
+
+let service: TestService
+beforeAll(() => {
+  service = createTestService({ demo: true })
+})
+afterAll(() => service.close())
+
+const rows = <T>(sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params) as T[]
+const value = (sql: string, ...params: unknown[]) =>
+  service.db
+    .prepare(sql)
+    .pluck()
+    .get(...params)
+
+describe('the demo data', () => {
+  it('has the two companies with their flags', () => {
+    expect(rows('SELECT id, companyName, isVIP, status FROM companies ORDER BY id')).toEqual([
+      { id: 1, companyName: '示例科技有限公司', isVIP: 1, status: 2 },
+      { id: 2, companyName: '示例贸易有限公司', isVIP: 0, status: 0 },
+    ])
+  })
+
+  it('files about forty archives in every stage, three awaiting approval, each with its own account', () => {
+    const byState = rows<{ recordState: number; n: number }>(
+      'SELECT recordState, count(*) AS n FROM member_archives WHERE companyId = 1 GROUP BY recordState',
+    )
+    expect(byState.map((row) => row.recordState)).toEqual([0, 1, 2, 3, 4])
+    expect(byState.reduce((sum, row) => sum + row.n, 0)).toBe(40)
+    expect(value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 0')).toBe(3)
+    expect(value('SELECT count(DISTINCT memberId) FROM member_archives WHERE companyId = 1')).toBe(40)
+    expect(value('SELECT count(*) FROM departments WHERE companyId = 1')).toBe(4)
+  })
+
+  it('raises open items of all seven types and three levels, on members and on the company', () => {
+    const open = rows<{ controlType: number; riskLevel: number; isCompany: number }>(
+      `SELECT DISTINCT r.controlType, r.riskLevel, c.isCompany FROM control_items c
+       JOIN risk_rules r ON r.id = c.ruleId WHERE c.companyId = 1 AND c.isFinish = 0`,
+    )
+    expect(new Set(open.map((row) => row.controlType))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]))
+    expect(new Set(open.map((row) => row.riskLevel))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(open.map((row) => row.isCompany))).toEqual(new Set([0, 1]))
+  })
+
+  it('keeps handled items with their evidence and history, and ignored ones with a reason', () => {
+    const withHistory = value(
+      `SELECT count(*) FROM control_items c WHERE c.isIgnore = 0 AND c.isFinish = 1 AND c.filePath <> ''
+       AND (SELECT count(*) FROM control_logs l WHERE l.controlItemId = c.id) = 2`,
+    )
+    expect(withHistory).toBeGreaterThan(0)
+    const ignored = rows<{ ignoreRemark: string }>(
+      `SELECT l.ignoreRemark FROM control_items c JOIN control_logs l ON l.controlItemId = c.id
+       WHERE c.isIgnore = 1 AND l.action = 'ignore'`,
+    )
+    expect(ignored.length).toBeGreaterThan(0)
+    expect(ignored.every((row) => row.ignoreRemark !== '')).toBe(true)
+  })
+
+  it('has the notices, the log, the versions and the reference lists', () => {
+    expect(value('SELECT count(*) FROM work_notices WHERE companyId = 1')).toBeGreaterThanOrEqual(10)
+    expect(value('SELECT count(*) FROM system_logs WHERE companyId = 1')).toBeGreaterThanOrEqual(25)
+    expect(value('SELECT count(*) FROM app_versions')).toBeGreaterThanOrEqual(12)
+    expect(value('SELECT version FROM app_versions ORDER BY id DESC LIMIT 1')).toBe('1.1.3')
+    expect(value('SELECT count(*) FROM education_types')).toBeGreaterThan(0)
+    expect(value('SELECT count(*) FROM other_risks')).toBeGreaterThan(0)
+  })
+
+  it('seeds once only', () => {
+    expect(seedOnFirstStart(service.db, service.dataDir, service.clock)).toBe(false)
+    expect(value('SELECT count(*) FROM companies')).toBe(2)
+  })
+})
+
+describe('the demo numbers', () => {
+  it.each([
+    ['13800000001', 1, 1],
+    ['13800000002', 1, 3],
+    ['13800000003', 1, 2],
+    ['13800000004', 1, 4],
+  ])('%s signs in to company %i as role %i without a role choice', async (phone, companyId, roleId) => {
+    service.clock.advance(61_000)
+    await service.call(catalogue.login.getSmsCode, { phone })
+    const { body } = await service.call(catalogue.login.appLogon, {
+      account: phone,
+      smsCheck: service.sms.lastCode(phone),
+    })
+    const session = body.result as LoginSession
+    expect(session.isCanSelectRole).toBe(false)
+    expect(session.member).toMatchObject({ companyId, roleId })
+  })
+
+  it('lets the owner of the first company work in the second as HR', () => {
+    expect(rows('SELECT companyId, roleId FROM memberships WHERE userId = 1 ORDER BY companyId')).toEqual([
+      { companyId: 1, roleId: 1 },
+      { companyId: 2, roleId: 3 },
+    ])
+  })
+})
+
+describe('the files the demo points to', () => {
+  it('serves every risk-rule template as a PDF under /UpLoad/Template/', async () => {
+    const templates = rows<{ template: string }>("SELECT DISTINCT template FROM risk_rules WHERE template <> ''")
+    expect(templates.length).toBeGreaterThan(0)
+    for (const { template } of templates) {
+      expect(template).toMatch(/^\/UpLoad\/Template\/[a-z-]+\.pdf$/)
+      const response = await service.app.request(template)
+      expect(response.status).toBe(200)
+      const text = Buffer.from(await response.arrayBuffer()).toString('latin1')
+      expect(text.startsWith('%PDF-1.4')).toBe(true)
+      const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1])
+      expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref')
+    }
+  })
+
+  it('serves the pictures the archives and items name', async () => {
+    const paths = rows<{ path: string }>(
+      `SELECT frontIdCardImages AS path FROM member_archives UNION SELECT diplomaImages FROM member_archives
+       UNION SELECT licenseImage FROM companies UNION SELECT pdfFilePath FROM control_items`,
+    )
+      .map((row) => row.path)
+      .filter(Boolean)
+    for (const path of paths) expect((await service.app.request(path)).status).toBe(200)
+  })
+})
