@@ -1,6 +1,6 @@
 import type { CompanyResolver } from '../routes/operation'
 import { compileListQuery, filteredCompanyId } from '../query/list-query'
-import type { ListSpec } from '../query/list-spec'
+import type { ListAllowlist } from '../query/list-allowlist'
 import { companyOfRow, type CompanyOwnedTable } from './tenancy'
 
 /** The company named by an argument, e.g. `companyId` of the query or body. */
@@ -14,6 +14,6 @@ export function companyOfRecord(table: CompanyOwnedTable, idArgument = 'id'): Co
 }
 
 /** The company a list's filter names ("companyId==5"); the list must name exactly one. */
-export function companyFromFilters(spec: ListSpec): CompanyResolver {
-  return ({ input }) => filteredCompanyId(compileListQuery(spec, input))
+export function companyFromFilters(allowlist: ListAllowlist): CompanyResolver {
+  return ({ input }) => filteredCompanyId(compileListQuery(allowlist, input))
 }

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { ApiError } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
 import { compileListQuery, filteredCompanyId, maxPageSize } from './list-query'
-import type { ListSpec } from './list-spec'
+import type { ListAllowlist } from './list-allowlist'
 import { runList } from './run-list'
 
 const db = new BetterSqlite3(':memory:')
@@ -19,7 +19,7 @@ db.exec(`
 `)
 afterAll(() => db.close())
 
-const spec: ListSpec = {
+const allowlist: ListAllowlist = {
   filters: {
     companyId: { columns: ['companyId'], type: 'int' },
     recordState: { columns: ['recordState'], type: 'int' },
@@ -32,7 +32,7 @@ const spec: ListSpec = {
 }
 
 function list(fields: Record<string, string>) {
-  const query = compileListQuery(spec, new FieldReader({ page: '1', pageSize: '10', ...fields }))
+  const query = compileListQuery(allowlist, new FieldReader({ page: '1', pageSize: '10', ...fields }))
   const { rows, total } = runList<{ id: number }>(db, { select: 'id', from: 'people' }, query)
   return { ids: rows.map((row) => row.id), total, query }
 }

@@ -1,7 +1,7 @@
 import { badRequest } from '../http/envelope'
 import type { FieldReader } from '../http/field-reader'
 import { parseFilters, type FilterOperator } from './filter-expression'
-import type { FieldType, ListSpec } from './list-spec'
+import type { FieldType, ListAllowlist } from './list-allowlist'
 import { parseSorts } from './sort-expression'
 
 export type SqlValue = string | number
@@ -58,13 +58,13 @@ function pageNumbers(input: FieldReader): { page: number; pageSize: number } {
  * Compiles `page`, `pageSize`, `filters` and `sorts` against the operation's allowlist.
  * Values only ever reach SQL as parameters; names only through the allowlist's columns.
  */
-export function compileListQuery(spec: ListSpec, input: FieldReader): ListQuery {
+export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): ListQuery {
   const conditions: string[] = []
   const params: SqlValue[] = []
   const terms: TypedTerm[] = []
   for (const term of parseFilters(input.text('filters', '筛选条件'))) {
-    if (!Object.hasOwn(spec.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
-    const { columns, type } = spec.filters[term.field]
+    if (!Object.hasOwn(allowlist.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
+    const { columns, type } = allowlist.filters[term.field]
     if (term.operator === '@=' && type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
     const values = term.values.map((value) => convert(term.field, type, value))
     terms.push({ field: term.field, operator: term.operator, values })
@@ -77,13 +77,13 @@ export function compileListQuery(spec: ListSpec, input: FieldReader): ListQuery 
     conditions.push(`(${alternatives.join(' OR ')})`)
   }
 
-  const sorts = parseSorts(input.text('sorts', '排序条件') || spec.defaultSort)
+  const sorts = parseSorts(input.text('sorts', '排序条件') || allowlist.defaultSort)
   const order = sorts.map(({ field, descending }) => {
-    if (!Object.hasOwn(spec.sorts, field)) throw badRequest(`不支持按${field}排序`)
-    return `${spec.sorts[field]} ${descending ? 'DESC' : 'ASC'}`
+    if (!Object.hasOwn(allowlist.sorts, field)) throw badRequest(`不支持按${field}排序`)
+    return `${allowlist.sorts[field]} ${descending ? 'DESC' : 'ASC'}`
   })
   const lastDescending = sorts.length > 0 && sorts[sorts.length - 1].descending
-  order.push(`${spec.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)
+  order.push(`${allowlist.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)
 
   const { page, pageSize } = pageNumbers(input)
   return {

@@ -8,7 +8,7 @@ export interface FilterField {
 }
 
 /** What one list operation allows, declared next to its handler. */
-export interface ListSpec {
+export interface ListAllowlist {
   filters: Readonly<Record<string, FilterField>>
   /** Sortable field name → trusted SQL column expression. */
   sorts: Readonly<Record<string, string>>
