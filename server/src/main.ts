@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createDevSmsSender } from './auth/dev-sms-sender'
+import { publishBundledFiles } from './bundled-files'
 import { systemClock } from './clock'
 import { openDatabase } from './db/connection'
 import { runMigrations } from './db/migrate'
@@ -15,6 +16,7 @@ const settings = readStartSettings(process.env)
 mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
 const db = openDatabase(join(settings.dataDir, 'anguton.db'))
 runMigrations(db, migrations)
+publishBundledFiles(settings.dataDir)
 if (seedOnFirstStart(db, settings.dataDir, systemClock)) console.log(`已写入示例企业数据：${settings.dataDir}`)
 
 const app = createApp({

@@ -8,12 +8,3 @@ export function formatDateTime(epochMs: number): string {
   const iso = new Date(epochMs + chinaOffsetMs).toISOString()
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
 }
-
-export function formatDate(epochMs: number): string {
-  return formatDateTime(epochMs).slice(0, 10)
-}
-
-/** "yyyy-mm" of the month that contains the instant. */
-export function formatMonth(epochMs: number): string {
-  return formatDateTime(epochMs).slice(0, 7)
-}

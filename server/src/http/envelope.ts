@@ -38,7 +38,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly httpStatus: 200 | 401 | 404 | 413 = 200,
+    readonly httpStatus: 200 | 401 = 200,
   ) {
     super(message)
     this.name = 'ApiError'

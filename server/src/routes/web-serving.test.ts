@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../../../src/app/pages'
+import { publishBundledFiles } from '../bundled-files'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const indexHtml = '<!doctype html><title>安雇通</title><div id="app"></div>'
@@ -57,5 +58,14 @@ describe('the operator downloads', () => {
     expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive')
     expect(response.headers.get('content-disposition')).toContain('attachment')
     expect(await response.text()).toBe('PK-fake')
+  })
+})
+
+describe('the pictures shipped with the service', () => {
+  it('are served from behind the image base once published into the data folder', async () => {
+    publishBundledFiles(service.dataDir)
+    const tile = await service.app.request('/UpLoad/Activity/2022/03/15/7d82d4f1c55841408e2c4a363c39fb5b.png')
+    expect(tile.status).toBe(200)
+    expect(tile.headers.get('content-type')).toBe('image/png')
   })
 })
