@@ -13,7 +13,12 @@ interface DeviceSetup {
   installFails?: boolean
 }
 
-function fakeDevice({ platform = 'android', network = 'wifi', downloadStatus = 200, installFails = false }: DeviceSetup) {
+function fakeDevice({
+  platform = 'android',
+  network = 'wifi',
+  downloadStatus = 200,
+  installFails = false,
+}: DeviceSetup) {
   const downloads: string[] = []
   const installed: string[] = []
   const device: DevicePort = {
@@ -91,7 +96,9 @@ describe('checkForUpdate', () => {
       installed: [],
     },
   ])('$name', async ({ device: setup, announced, requests, toasts, offered, installed }) => {
-    const fake = fakeContext({ answers: { 'GET /api/UpdateApp/GetAPPVersion': ok({ version: announced, apkUrl: APK }) } })
+    const fake = fakeContext({
+      answers: { 'GET /api/UpdateApp/GetAPPVersion': ok({ version: announced, apkUrl: APK }) },
+    })
     const { device, downloads, installed: installs } = fakeDevice(setup)
     const state = { downloadApkUrl: '' }
     await checkForUpdate(fake.context, device, state)

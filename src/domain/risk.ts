@@ -23,13 +23,7 @@ export function riskLevelStyle(value: unknown): RiskLevelStyle | undefined {
 }
 
 export type ControlTypeKey =
-  | 'conTrolType1'
-  | 'conTrolType2'
-  | 'conTrolType3'
-  | 'conTrolType4'
-  | 'conTrolType5'
-  | 'conTrolType6'
-  | 'conTrolType7'
+  'conTrolType1' | 'conTrolType2' | 'conTrolType3' | 'conTrolType4' | 'conTrolType5' | 'conTrolType6' | 'conTrolType7'
 
 export interface ControlType {
   number: number

@@ -17,7 +17,11 @@ const answers = {
   'GET /api/WorkNotice/GetCompanyDateTime': ok(42),
   'GET /api/Company/GetMyCompanyInfo': ok(companies),
 }
-const ownerCalls = ['/api/RiskTip/GetRiskTipInfo', '/api/WorkNotice/GetCompanyDateTime', '/api/Company/GetMyCompanyInfo']
+const ownerCalls = [
+  '/api/RiskTip/GetRiskTipInfo',
+  '/api/WorkNotice/GetCompanyDateTime',
+  '/api/Company/GetMyCompanyInfo',
+]
 
 function visibleTabs(fake: ReturnType<typeof fakeContext>) {
   return fake.tabBar.items.filter((item) => item.visible).map((item) => item.text)

@@ -20,7 +20,13 @@ function setup(companyList: CompanyRole[], companyId: number) {
 describe('company switcher', () => {
   it.each([
     { name: 'one company: nothing opens', list: [alpha], companyId: 5, opens: false, at: 0 },
-    { name: 'two roles in the current company: the later one', list: [beta, alpha, alphaHr], companyId: 5, opens: true, at: 2 },
+    {
+      name: 'two roles in the current company: the later one',
+      list: [beta, alpha, alphaHr],
+      companyId: 5,
+      opens: true,
+      at: 2,
+    },
     { name: 'current company missing: where it last stood', list: [alpha, beta], companyId: 77, opens: true, at: 0 },
     { name: 'the current company further down', list: [alpha, beta], companyId: 9, opens: true, at: 1 },
   ])('$name', ({ list, companyId, opens, at }) => {

@@ -45,7 +45,9 @@ describe('drawRing', () => {
       expected.push(['beginPath'], ['arc', 300, 300, 250, TOP, progress], ['stroke', PROGRESS_COLOUR, 50, 'round'])
     }
     expected.push(['fillText', `${total}个`, 325, 325, 600, 'bold 70px sans-serif', '#fff', 'center'])
-    expect(calls.map((call) => call.map((value) => (typeof value === 'number' ? Number(value.toFixed(9)) : value)))).toEqual(
+    expect(
+      calls.map((call) => call.map((value) => (typeof value === 'number' ? Number(value.toFixed(9)) : value))),
+    ).toEqual(
       expected.map((call) => call.map((value) => (typeof value === 'number' ? Number(value.toFixed(9)) : value))),
     )
   })
