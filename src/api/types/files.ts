@@ -14,3 +14,9 @@ export interface UploadCredential {
 export interface FileUploadResult {
   files: { curPathName: string }[]
 }
+
+/** A document on file, as the document uploader shows it: its stored path and display name. */
+export interface StoredDocument {
+  path: string
+  name: string
+}
