@@ -3,6 +3,7 @@ import type { ApiResponse } from '../../api/types/envelope'
 import type { LoginSession } from '../../api/types/session'
 import type { ScreenContext } from '../../app/context'
 import type { TimerId } from '../../platform/clock'
+import { isMobileNumber } from '../../utils/phone'
 
 const CODE_BUTTON_TEXT = '发送验证码'
 const COUNTDOWN_SECONDS = 60
@@ -10,8 +11,6 @@ export const CONSENT_REQUIRED = '请确认您已阅读并同意《用户协议�
 
 const HOME_TAB = '/pages/home/index'
 const ROLE_CHOICE = '/pages/home/identity'
-/** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export interface ConsentOption {
   value: number
@@ -67,7 +66,7 @@ export function loginScreen(ctx: ScreenContext) {
 
   function sendCode() {
     if (codeButtonDisabled.value) return
-    if (!MOBILE_PATTERN.test(state.phone)) return ctx.$toast('请输入正确的手机号')
+    if (!isMobileNumber(state.phone)) return ctx.$toast('请输入正确的手机号')
     state.disabledCodeBtn = true
     ctx.api.login.getSmsCode({ phone: state.phone }).then(
       () => {
