@@ -23,12 +23,15 @@ function storage(refuse = false): CosSdkLoader {
   })
 }
 
-function mountUploader(props: Record<string, unknown>, refuse = false) {
+function mountUploader(props: { value: string[]; limit?: number }, refuse = false) {
   const fake = fakeContext({
     answers: {
       'POST /api/FileUpload/GenQCloudCosUploadCredential': (request) => {
         const name = new URL(request.url).searchParams.get('fileName')
-        return ok({ Credentials: { TmpSecretId: 'i', TmpSecretKey: 'k', Token: 't' }, resource: `UpLoad/Evidence/2026/12/23/${name}` })
+        return ok({
+          Credentials: { TmpSecretId: 'i', TmpSecretKey: 'k', Token: 't' },
+          resource: `UpLoad/Evidence/2026/12/23/${name}`,
+        })
       },
     },
   })
