@@ -34,7 +34,6 @@ import type { PagedQuery, PagedQueryWith } from './types/paged'
 import type { MemberRiskReport, MemberRiskRow } from './types/report'
 import type {
   ControlItem,
-  ControlListRow,
   ControlLogEntry,
   MemberControlInfo,
   OtherControl,
@@ -42,7 +41,13 @@ import type {
   RiskTypeRow,
 } from './types/risk'
 import type { LoginSession, LogonRequest, SmsCodeRequest } from './types/session'
-import type { EvidenceSubmission, IgnoreRequest, WorkbenchMemberRow } from './types/task'
+import type {
+  DailyControlRow,
+  EvidenceSubmission,
+  IgnoreRequest,
+  MemberControlQuery,
+  WorkbenchMemberRow,
+} from './types/task'
 import type { InjuryForm, InjuryResult, SeveranceForm, SeveranceResult } from './types/toolbox'
 
 export const catalogue = {
@@ -121,9 +126,9 @@ export const catalogue = {
     getMembersListDetail: asQuery<PagedQuery, MemberListRow[]>('/api/PutRecord/GetMembersListDetail'),
     depart: asBody<DepartRecord, unknown>('/api/PutRecord/Depart'),
     getVersionList: asQuery<PagedQuery, AppVersionRow[]>('/api/UpdateApp/GetAppVersionsList'),
-    getControlListByMemberId: asQuery<PagedQuery, ControlListRow[]>('/api/Control/GetControlListByMemberId'),
+    getControlListByMemberId: asQuery<PagedQuery, DailyControlRow[]>('/api/Control/GetControlListByMemberId'),
     getOtherControlList: bare<OtherControl[]>('GET', '/api/Control/GetOtherControlList'),
-    getControlListByCompanyId: asQuery<PagedQuery, ControlListRow[]>('/api/control/GetControlListByCompanyId'),
+    getControlListByCompanyId: asQuery<PagedQuery, DailyControlRow[]>('/api/control/GetControlListByCompanyId'),
   },
   task: {
     getPendingApprovalCount: inPath<[companyId: number], number>(
@@ -136,17 +141,16 @@ export const catalogue = {
     ),
     getPendingApprovalList: asQuery<PagedQuery, PendingApprovalRow[]>('/api/PutRecord/GetPendingApprovalList'),
     updateMemberState: asBody<MemberStateChange, unknown>('/api/PutRecord/UpdateMemberState'),
-    getControlInfoByMemberId: asQuery<Record<string, string | number>, MemberControlInfo>(
-      '/api/Control/GetControlInfoByMemberId',
-    ),
-    getMyControlDetailInfo: inPath<[id: number, isCompany: boolean], ControlItem>(
+    getControlInfoByMemberId: asQuery<MemberControlQuery, MemberControlInfo>('/api/Control/GetControlInfoByMemberId'),
+    // route values travel on as received: text from a query, numbers from a record
+    getMyControlDetailInfo: inPath<[id: number | string, isCompany: number | string], ControlItem>(
       'GET',
       '/api/Control/GetMyControlDetailInfo',
       'id',
       'isCompany',
     ),
     uploadFile: asBody<EvidenceSubmission, unknown>('/api/Control/UploadFile'),
-    getMemberControlLogList: inPath<[id: number, isCompany: boolean], ControlLogEntry[]>(
+    getMemberControlLogList: inPath<[id: number | string, isCompany: number | string], ControlLogEntry[]>(
       'GET',
       '/api/Control/GetMemberControlLogList',
       'id',
