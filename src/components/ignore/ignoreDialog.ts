@@ -1,0 +1,57 @@
+/** The dialog that ignores a control item with a reason. */
+import { reactive } from 'vue'
+import type { ControlItem } from '../../api/types/risk'
+import type { IgnoreRequest } from '../../api/types/task'
+import type { AppServices } from '../../app/context'
+import { ignoreFailure } from '../../utils/request'
+
+export const REASON_REQUIRED = '请说明忽略该风险的原因'
+export const IGNORED = '忽略成功'
+export const NOT_IGNORED = '忽略失败，请稍后重试'
+
+export type IgnoredItem = Pick<ControlItem, 'id' | 'isCompany'>
+
+export interface IgnoreDialogEvents {
+  input(open: false): void
+  ignore(): void
+}
+
+export function ignoreDialog(services: Pick<AppServices, 'api' | '$toast'>, emit: IgnoreDialogEvents) {
+  const state = reactive({ show: false, params: { id: 0, isCompany: 0, remark: '' } as IgnoreRequest })
+
+  /** The opener's request: take the item, and open when asked to. */
+  function valueChanged(value: boolean, item: IgnoredItem | undefined) {
+    state.params.id = item?.id ?? 0
+    state.params.isCompany = item?.isCompany ?? 0
+    if (value) state.show = true
+  }
+
+  function cancel() {
+    state.params.remark = ''
+    state.show = false
+    emit.input(false)
+  }
+
+  // no busy state: each confirm sends one request, handled as its reply comes
+  function confirm() {
+    if (state.params.remark.trim() === '') {
+      services.$toast(REASON_REQUIRED)
+      return
+    }
+    services.api.task
+      .ignore({ ...state.params })
+      .then(({ result }) => {
+        if (result) {
+          services.$toast(IGNORED)
+          emit.ignore()
+        } else {
+          services.$toast(NOT_IGNORED)
+        }
+        cancel()
+      })
+      // the service client has told the user; the reason stays for another try
+      .catch(ignoreFailure)
+  }
+
+  return { state, valueChanged, cancel, confirm }
+}
