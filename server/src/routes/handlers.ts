@@ -1,6 +1,15 @@
+import { controlHandlers } from './control'
+import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
+import { workbenchHandlers } from './workbench'
 
 /** The handlers of every feature area; a new area adds its map here. */
-export const handlers = mergeHandlerMaps(loginHandlers, credentialHandlers)
+export const handlers = mergeHandlerMaps(
+  loginHandlers,
+  credentialHandlers,
+  workbenchHandlers,
+  controlHandlers,
+  controlListHandlers,
+)

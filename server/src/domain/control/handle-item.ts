@@ -1,0 +1,66 @@
+import type { Database } from '../../db/connection'
+import { findControlItem, type ControlItemRow } from './control-item'
+import { requireInScope, type ControlScope } from './control-scope'
+import { checkEvidence } from './evidence-paths'
+import { recordHandling } from './handling-records'
+
+/** Who handles an item, when, and which item as the client names it. */
+export interface Handling {
+  scope: ControlScope
+  handlerId: number
+  /** Date-time text of the handling. */
+  at: string
+  id: number
+  isCompany: 0 | 1
+}
+
+function handle(db: Database, handling: Handling, apply: (item: ControlItemRow) => void): void {
+  db.transaction(() => {
+    const item = findControlItem(db, handling.id, handling.isCompany)
+    requireInScope(handling.scope, item)
+    apply(item)
+  })()
+}
+
+/**
+ * Closes the item with the complete new evidence set (files stored below `dataDir`), logs it and
+ * tells the company's work progress.
+ */
+export function submitEvidence(
+  db: Database,
+  dataDir: string,
+  handling: Handling,
+  evidence: { filePath: string; pdfFilePath: string },
+): void {
+  const { handlerId, at } = handling
+  handle(db, handling, (item) => {
+    checkEvidence(dataDir, evidence.filePath, evidence.pdfFilePath)
+    db.prepare(
+      `UPDATE control_items SET isFinish = 1, isIgnore = 0, filePath = ?, pdfFilePath = ?, handleMemberId = ?,
+       handleTime = ? WHERE id = ?`,
+    ).run(evidence.filePath, evidence.pdfFilePath, handlerId, at, item.id)
+    db.prepare(
+      `INSERT INTO control_logs (controlItemId, action, handleMemberId, handleTime, filePath, pdfFilePath)
+       VALUES (?, 'evidence', ?, ?, ?, ?)`,
+    ).run(item.id, handlerId, at, evidence.filePath, evidence.pdfFilePath)
+    recordHandling(db, item, handlerId, at, { kind: 'evidence' })
+  })
+}
+
+/**
+ * Closes the item as ignored with the reason as typed. Evidence already on file stays, so that
+ * handling the item after all starts from it.
+ */
+export function ignoreItem(db: Database, handling: Handling, remark: string): void {
+  const { handlerId, at } = handling
+  handle(db, handling, (item) => {
+    db.prepare(
+      'UPDATE control_items SET isFinish = 1, isIgnore = 1, handleMemberId = ?, handleTime = ? WHERE id = ?',
+    ).run(handlerId, at, item.id)
+    db.prepare(
+      `INSERT INTO control_logs (controlItemId, action, handleMemberId, handleTime, ignoreRemark)
+       VALUES (?, 'ignore', ?, ?, ?)`,
+    ).run(item.id, handlerId, at, remark)
+    recordHandling(db, item, handlerId, at, { kind: 'ignore', remark })
+  })
+}

@@ -1,0 +1,61 @@
+import type { WorkbenchMemberRow } from '../../../../src/api/types/task'
+import type { Database } from '../../db/connection'
+import type { ListQuery } from '../../query/list-query'
+import type { ListAllowlist } from '../../query/list-allowlist'
+import { runList } from '../../query/run-list'
+import type { ControlScope } from './control-scope'
+import { recordStateText } from './record-state-text'
+
+/** Archives of the company that still wait for approval; an employee-only member is told none. */
+export function pendingApprovalCount(db: Database, scope: ControlScope): number {
+  if (scope.ownItemsOf !== undefined) return 0
+  return db
+    .prepare('SELECT count(*) FROM member_archives WHERE companyId = ? AND applyState = 0')
+    .pluck()
+    .get(scope.companyId) as number
+}
+
+/** The workbench's member list: by company, and by part of a name or number. */
+export const workbenchMembersAllowlist: ListAllowlist = {
+  filters: {
+    companyId: { columns: ['a.companyId'], type: 'int' },
+    name: { columns: ['a.name', 'a.tel'], type: 'text' },
+  },
+  sorts: { id: 'a.id' },
+  defaultSort: '-id',
+  tiebreak: 'a.id',
+}
+
+type MemberRowData = Omit<WorkbenchMemberRow, 'recordStateStr'> & { recordState: number }
+
+/**
+ * One page of the company's filed members, each with the number of their open items; an
+ * employee-only member gets their own row alone.
+ */
+export function workbenchMembers(
+  db: Database,
+  scope: ControlScope,
+  query: ListQuery,
+): { rows: WorkbenchMemberRow[]; total: number } {
+  const conditions = ['a.companyId = ?', 'a.applyState = 1']
+  const params = [scope.companyId]
+  if (scope.ownItemsOf !== undefined) {
+    conditions.push('a.memberId = ?')
+    params.push(scope.ownItemsOf)
+  }
+  const { rows, total } = runList<MemberRowData>(
+    db,
+    {
+      select: `a.id, a.memberId, a.companyId, a.name, a.position, a.recordState,
+        (SELECT count(*) FROM control_items c
+         WHERE c.companyId = a.companyId AND c.memberId = a.memberId AND c.isFinish = 0) AS conTrolTypeTotal`,
+      from: 'member_archives a',
+      scope: { where: conditions.join(' AND '), params },
+    },
+    query,
+  )
+  return {
+    rows: rows.map(({ recordState, ...row }) => ({ ...row, recordStateStr: recordStateText(recordState) })),
+    total,
+  }
+}
