@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { StoredDocument } from '../../../api/types/files'
+import type { ControlItem } from '../../../api/types/risk'
+import type { EvidenceSubmission } from '../../../api/types/task'
+import type { ScreenContext } from '../../../app/context'
+import type { Query } from '../../../app/navigator'
+import type { TimerId } from '../../../platform/clock'
+import { $cosImagesPathToStr, $strTofilePaths } from '../../../utils/public'
+import { ignoreFailure } from '../../../utils/request'
+
+export const EVIDENCE_FILE_TYPE = 40
+export const EVIDENCE_IMAGE_LIMIT = 15
+export const RETURN_DELAY_MS = 2000
+export const NO_TEMPLATE = '暂无模板'
+export const IMAGES_REQUIRED = '请上传图片'
+export const SUBMITTED = '提交成功'
+
+/** The display name of a stored document: the text after its last "/". */
+export function documentName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/** Closing a control item with evidence: photographs, optionally a PDF; starts from what is on file. */
+export function evidenceScreen(ctx: ScreenContext) {
+  const state = reactive({
+    title: '',
+    info: {} as Partial<ControlItem>,
+    imgList: [] as string[],
+    fileList: [] as StoredDocument[],
+    loading: false,
+    params: { id: 0, isCompany: 0, filePath: '', pdfFilePath: '' } as EvidenceSubmission,
+  })
+  let returnTimer: TimerId | null = null
+
+  function onLoad(query: Query) {
+    state.params.id = Number(query.id)
+    state.params.isCompany = Number(query.isCompany)
+    state.title = query.title ?? ''
+    ctx.$setTitle(state.title)
+    ctx.api.task
+      .getMyControlDetailInfo(state.params.id, state.params.isCompany)
+      .then(({ result }) => {
+        state.info = result
+        if (result.filePath) {
+          state.params.filePath = result.filePath
+          state.imgList = $strTofilePaths(result.filePath)
+        }
+        if (result.pdfFilePath) {
+          state.params.pdfFilePath = result.pdfFilePath
+          state.fileList = [{ path: result.pdfFilePath, name: documentName(result.pdfFilePath) }]
+        }
+      })
+      .catch(ignoreFailure)
+  }
+
+  function onUnload() {
+    if (returnTimer !== null) ctx.clock.clearTimeout(returnTimer)
+  }
+
+  function downloadTemplate() {
+    if (state.info.template) ctx.browser.openExternal(state.info.template)
+    else ctx.$toast(NO_TEMPLATE)
+  }
+
+  const onImages = (paths: string[]) => (state.imgList = paths)
+  const onPdfUploaded = (path: string) => (state.params.pdfFilePath = path)
+  const onPdfDeleted = () => (state.params.pdfFilePath = '')
+
+  function handleSubmit() {
+    // after a success the screen is on its way back: a second tap would send again and go back twice
+    if (state.loading || returnTimer !== null) return
+    const base = ctx.settings.imgBaseUrl
+    state.imgList = state.imgList.map((entry) => (base && entry.startsWith(base) ? entry.slice(base.length) : entry))
+    state.params.filePath = $cosImagesPathToStr(state.imgList)
+    // a PDF alone does not close an item
+    if (state.params.filePath === '') return ctx.$toast(IMAGES_REQUIRED)
+    state.loading = true
+    ctx.api.task.uploadFile({ ...state.params }).then(
+      () => {
+        state.loading = false
+        ctx.$toast(SUBMITTED)
+        returnTimer = ctx.clock.setTimeout(() => {
+          returnTimer = null
+          ctx.$goBack()
+        }, RETURN_DELAY_MS)
+      },
+      () => (state.loading = false),
+    )
+  }
+
+  return { state, onLoad, onUnload, downloadTemplate, onImages, onPdfUploaded, onPdfDeleted, handleSubmit }
+}
