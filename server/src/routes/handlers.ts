@@ -1,8 +1,11 @@
+import { archiveHandlers } from './archives'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
+import { homeHandlers } from './home'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
+import { ownerDashboardHandlers } from './owner-dashboard'
 import { workbenchHandlers } from './workbench'
 
 /** The handlers of every feature area; a new area adds its map here. */
@@ -12,4 +15,7 @@ export const handlers = mergeHandlerMaps(
   workbenchHandlers,
   controlHandlers,
   controlListHandlers,
+  archiveHandlers,
+  homeHandlers,
+  ownerDashboardHandlers,
 )

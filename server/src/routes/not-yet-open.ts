@@ -5,20 +5,13 @@ import type { OperationKey } from './catalogue-entries'
  * Whoever adds a handler removes its entry here (the app refuses to start with both).
  */
 export const notYetOpen: readonly OperationKey[] = [
-  'home.getRiskTipInfo',
   'home.getAllEducationType',
-  'home.postMembersInfo',
   'home.getMembersInfo',
   'home.updateMembersInfo',
-  'home.getAPPVersion',
-  'home.getMyCompanyInfo',
   'home.boosGetCompanyRiskTypeList',
-  'home.sendWorkNotice',
   'home.sendWorkNoticeOneByOne',
   'home.getWorkProgressList',
-  'home.getCompanyDateTime',
   'home.importMarketClue',
-  'home.bossGetWorkProgressList',
   'user.joinCompanyInfo',
   'user.addCompanyInfo',
   'user.getCompanyInfo',
@@ -27,7 +20,6 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.getMyRoleByCompanyId',
   'user.postUser',
   'user.postWork',
-  'user.setLastLogin',
   'user.addVipCustomizedInfo',
   'user.getSyslogInfoList',
   'user.getDepartmentList',

@@ -1,0 +1,29 @@
+import type { Clock } from '../../clock'
+import type { Database } from '../../db/connection'
+import { formatDateTime } from '../date-time'
+
+export interface ArchivePerson {
+  tel: string
+  name: string
+  /** The account the request names; taken only when it is the filer's own and no number says otherwise. */
+  claimedMemberId: number | undefined
+  filerId: number
+}
+
+/**
+ * The account of the person an archive describes: the account of its phone number, created when the
+ * number has none; without a number the filer's own account when the filer files for themselves,
+ * else a new account without a number. A request never links an archive to someone else's account by id.
+ */
+export function archiveAccount(db: Database, clock: Clock, person: ArchivePerson): number {
+  if (person.tel !== '') {
+    const existing = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(person.tel)
+    if (typeof existing === 'number') return existing
+  } else if (person.claimedMemberId === person.filerId) {
+    return person.filerId
+  }
+  const created = db
+    .prepare('INSERT INTO users (phone, realName, createTime) VALUES (?, ?, ?)')
+    .run(person.tel === '' ? null : person.tel, person.name, formatDateTime(clock.now()))
+  return Number(created.lastInsertRowid)
+}

@@ -1,0 +1,45 @@
+import type { CompanyRole } from '../../../src/api/types/company'
+import { companyFromArgument } from '../auth/company-of'
+import { membershipsOf } from '../auth/memberships'
+import { isRoleId, roleSets } from '../auth/roles'
+import { newestAppVersion } from '../domain/home/app-version'
+import { daysSinceJoined } from '../domain/home/company-days'
+import { recordLastLogin } from '../domain/home/last-login'
+import { openRiskCounts } from '../domain/home/risk-counts'
+import { badRequest, reply } from '../http/envelope'
+import { companyOperation, signedInOperation, type HandlerMap } from './operation'
+
+/** The home tab: risk summary, days of service, the company switcher and the update check. */
+export const homeHandlers: HandlerMap = {
+  'home.getRiskTipInfo': companyOperation(roleSets.anyMember, companyFromArgument('companyId'), ({ deps, companyId }) =>
+    reply(openRiskCounts(deps.db, companyId)),
+  ),
+
+  'home.getCompanyDateTime': companyOperation(roleSets.owner, companyFromArgument('companyId'), ({ deps, companyId }) =>
+    reply(daysSinceJoined(deps.db, deps.clock, companyId)),
+  ),
+
+  'home.getMyCompanyInfo': signedInOperation(({ deps, caller }) => {
+    const companies: CompanyRole[] = membershipsOf(deps.db, caller.userId).map(
+      ({ companyId, roleId, companyName }) => ({
+        companyId,
+        roleId,
+        companyName,
+      }),
+    )
+    return reply(companies)
+  }),
+
+  'user.setLastLogin': companyOperation(
+    roleSets.anyMember,
+    companyFromArgument('companyId'),
+    ({ deps, input, caller, companyId, roles }) => {
+      const roleId = input.int('roleId', '身份')
+      if (!isRoleId(roleId)) throw badRequest('身份不正确')
+      recordLastLogin(deps.db, caller.userId, companyId, roleId, roles)
+      return reply(null)
+    },
+  ),
+
+  'home.getAPPVersion': signedInOperation(({ deps, c }) => reply(newestAppVersion(deps.db, c.req.url))),
+}
