@@ -1,13 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { ControlItem } from '../../../api/types/risk'
-import { servicesKey } from '../../../app/context'
-import type { Navigator, ScreenEntry, ScreenHooks } from '../../../app/navigator'
-import { findPage } from '../../../app/pages'
-import { entryKey, navigatorKey } from '../../../app/useScreen'
 import { fakeContext, settle, TEST_ORIGIN } from '../../../testing/fakeContext'
 import { ok, refused } from '../../../testing/fakeTransport'
+import { mountScreenView } from '../details/mountScreenView'
 import { evidenceScreen, IMAGES_REQUIRED, NO_TEMPLATE, SUBMITTED } from './archives.screen'
 import EvidenceView from './archives.vue'
 
@@ -123,23 +118,11 @@ describe('the evidence screen', () => {
   it('holds fifteen images and offers no sixteenth', async () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => image(i + 1)).join(';')
     const fake = fakeContext({ answers: { [`GET ${DETAIL}`]: ok(onFile({ filePath: fifteen, pdfFilePath: '' })) } })
-    const page = findPage('/pages/task/useWork/archives')!
-    const entry: ScreenEntry = { id: 1, page, url: page.path, query: {}, title: '', visible: true, scrollTop: 0 }
-    const navigator = {
-      attach: (_entry: ScreenEntry, hooks: ScreenHooks) => hooks.onLoad?.({ title: '签订劳动合同', id: '12', isCompany: '1' }),
-    } as unknown as Navigator
-    const wrapper = mount(EvidenceView, {
-      attachTo: document.body,
-      global: {
-        plugins: [Vant],
-        provide: {
-          [servicesKey as symbol]: fake.services,
-          [entryKey as symbol]: entry,
-          [navigatorKey as symbol]: navigator,
-        },
-      },
+    const wrapper = await mountScreenView(EvidenceView, fake, '/pages/task/useWork/archives', {
+      title: '签订劳动合同',
+      id: '12',
+      isCompany: '1',
     })
-    await flushPromises()
 
     expect(wrapper.findAll('img.upload-image__picture')).toHaveLength(15)
     expect((wrapper.get('.van-uploader__input-wrapper').element as HTMLElement).style.display).toBe('none')

@@ -4,6 +4,7 @@ import type { ControlItem } from '../../../api/types/risk'
 import type { EvidenceSubmission } from '../../../api/types/task'
 import type { ScreenContext } from '../../../app/context'
 import type { Query } from '../../../app/navigator'
+import { documentName } from '../../../components/uploadFile_app/documentName'
 import type { TimerId } from '../../../platform/clock'
 import { $cosImagesPathToStr, $strTofilePaths } from '../../../utils/public'
 import { ignoreFailure } from '../../../utils/request'
@@ -14,11 +15,6 @@ export const RETURN_DELAY_MS = 2000
 export const NO_TEMPLATE = '暂无模板'
 export const IMAGES_REQUIRED = '请上传图片'
 export const SUBMITTED = '提交成功'
-
-/** The display name of a stored document: the text after its last "/". */
-export function documentName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
-}
 
 /** Closing a control item with evidence: photographs, optionally a PDF; starts from what is on file. */
 export function evidenceScreen(ctx: ScreenContext) {
