@@ -1,0 +1,50 @@
+// The workbench's member list over 100 000 archives, against the framework's bare reply in the same run.
+import { Hono } from 'hono'
+import { performance } from 'node:perf_hooks'
+import { catalogue } from '../../src/api/catalogue'
+import { createTestService } from '../../server/src/testing/test-service'
+
+const ARCHIVES = 100_000
+const ROUNDS = 300
+
+const service = createTestService({
+  demo: true,
+  prepare(db) {
+    const user = db.prepare("INSERT INTO users (realName, createTime) VALUES (?, '2026-01-01 00:00:00')")
+    const archive = db.prepare(
+      "INSERT INTO member_archives (companyId, memberId, name, tel, recordState, applyState, createTime) VALUES (1, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')",
+    )
+    db.transaction(() => {
+      for (let i = 0; i < ARCHIVES; i += 1) {
+        const id = Number(user.run(`员工${i}`).lastInsertRowid)
+        archive.run(id, `员工${i}`, `139${String(i).padStart(8, '0')}`, i % 5)
+      }
+    })()
+  },
+})
+
+async function time(label: string, run: () => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await run()
+  const samples: number[] = []
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const start = performance.now()
+    await run()
+    samples.push(performance.now() - start)
+  }
+  samples.sort((a, b) => a - b)
+  const median = samples[Math.floor(ROUNDS / 2)]
+  const p95 = samples[Math.floor(ROUNDS * 0.95)]
+  console.log(`  ${label.padEnd(44)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ${(1000 / median).toFixed(0)} req/s`)
+}
+
+const bare = new Hono().get('/', (c) => c.json({ statusCode: 200, msg: '', result: null, total: 0 }))
+const token = await service.signIn('13800000002')
+const page = (filters: string, pageNo = 1) => () =>
+  service.call(catalogue.task.getMembersInfoList, { page: pageNo, pageSize: 20, filters, sorts: '-id', companyId: 1 }, token)
+
+console.log(`service: workbench member list over ${ARCHIVES} archives (in-process, ${ROUNDS} rounds)`)
+await time('bare framework reply', () => bare.request('/'))
+await time('page 1', page('companyId==1,'))
+await time('page 50', page('companyId==1,', 50))
+await time('name search "员工9999"', page('name@=员工9999,companyId==1'))
+service.close()
