@@ -23,7 +23,7 @@ const service = createTestService({
   },
 })
 
-async function time(label: string, run: () => Promise<unknown>): Promise<void> {
+async function time(label: string, run: () => unknown): Promise<void> {
   for (let i = 0; i < 20; i += 1) await run()
   const samples: number[] = []
   for (let i = 0; i < ROUNDS; i += 1) {
