@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalogue } from '../../../src/api/catalogue'
+import type { ControlItem, ControlLogEntry, MemberControlInfo } from '../../../src/api/types/risk'
+import { controlFixture, type ControlFixture } from './control-fixture'
+
+let f: ControlFixture
+beforeAll(async () => {
+  f = await controlFixture()
+})
+afterAll(() => f.service.close())
+
+const photos = ['/UpLoad/Demo/evidence-1.png', '/UpLoad/Demo/evidence-2.png']
+const pdf = '/UpLoad/Demo/signed-contract.pdf'
+const notStored = '图片须先上传到本服务'
+
+/** Open items of a member, taken one per test so that the tests do not meet. */
+function openItems(memberId: number): number[] {
+  return f.service.db
+    .prepare('SELECT id FROM control_items WHERE companyId = 1 AND memberId = ? AND isFinish = 0 ORDER BY id')
+    .pluck()
+    .all(memberId) as number[]
+}
+
+/** Everything a handling writes, to prove a refusal wrote nothing. */
+function written(): string {
+  const { db } = f.service
+  return JSON.stringify([
+    db.prepare('SELECT * FROM control_items ORDER BY id').all(),
+    db.prepare('SELECT count(*) FROM control_logs').pluck().get(),
+    db.prepare('SELECT count(*) FROM work_notices').pluck().get(),
+    db.prepare('SELECT count(*) FROM system_logs').pluck().get(),
+  ])
+}
+
+const newest = (table: string) => f.service.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get()
+const detail = async (id: number, isCompany = 0) =>
+  (await f.call(catalogue.task.getMyControlDetailInfo, { id, isCompany }, f.hr)).result as ControlItem
+const historyOf = async (id: number, isCompany = 0) =>
+  (await f.call(catalogue.task.getMemberControlLogList, { id, isCompany }, f.hr)).result as ControlLogEntry[]
+const openCount = async (memberId: number) =>
+  (
+    (await f.call(catalogue.task.getControlInfoByMemberId, { memberId, companyId: 1 }, f.hr))
+      .result as MemberControlInfo
+  ).totalRisk
+
+describe('submitting evidence', () => {
+  it('closes the item with the evidence as sent, and records who, when, the log, the progress and the system log', async () => {
+    const memberId = 5
+    const [id] = openItems(memberId)
+    const before = await openCount(memberId)
+    f.service.clock.advance(60_000)
+    const filePath = photos.join(';')
+    const body = await f.call(catalogue.task.uploadFile, { id, isCompany: 0, filePath, pdfFilePath: pdf }, f.hr)
+    expect(body).toMatchObject({ statusCode: 200, result: true })
+
+    const item = await detail(id)
+    expect(item).toMatchObject({
+      isFinish: true,
+      isIgnore: false,
+      filePath,
+      pdfFilePath: pdf,
+      handleMemberName: '李娜',
+    })
+    expect(item.handleTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await openCount(memberId)).toBe(before - 1)
+    expect((await historyOf(id))[0]).toEqual({
+      handleTime: item.handleTime,
+      handleMemberName: '李娜',
+      ignoreRemark: '',
+      filePath,
+      filePathList: photos,
+      pdfFilePath: pdf,
+    })
+    expect(newest('work_notices')).toMatchObject({
+      companyId: 1,
+      createMemberId: 2,
+      title: `处理了陈静的${item.typeDetailName}`,
+      messageUrl: `/pages/task/details/done?id=${id}&isCompany=0`,
+      createTime: item.handleTime,
+    })
+    expect(newest('system_logs')).toMatchObject({ companyId: 1, adminId: 2, createTime: item.handleTime })
+    expect((newest('system_logs') as { log: string }).log).toContain(item.typeDetailName)
+  })
+
+  it('replaces the evidence on a second submission with the complete new set, keeping both in the history', async () => {
+    const [id] = openItems(6)
+    await f.call(catalogue.task.uploadFile, { id, isCompany: 0, filePath: photos.join(';'), pdfFilePath: pdf }, f.hr)
+    f.service.clock.advance(60_000)
+    const body = await f.call(
+      catalogue.task.uploadFile,
+      { id, isCompany: 0, filePath: photos[1], pdfFilePath: '' },
+      f.admin,
+    )
+    expect(body.statusCode).toBe(200)
+    expect(await detail(id)).toMatchObject({ filePath: photos[1], pdfFilePath: '', handleMemberName: '张强' })
+    const history = await historyOf(id)
+    expect(history.map((entry) => entry.filePathList)).toEqual([[photos[1]], photos])
+  })
+
+  it('handles a company item and an ignored one, which becomes handled', async () => {
+    const companyItem = f.value(
+      'SELECT min(id) FROM control_items WHERE companyId = 1 AND isCompany = 1 AND isFinish = 0',
+    )
+    const ignored = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 1 AND isCompany = 0')
+    expect(
+      await f.call(
+        catalogue.task.uploadFile,
+        { id: companyItem, isCompany: 1, filePath: photos[0], pdfFilePath: '' },
+        f.owner,
+      ),
+    ).toMatchObject({ statusCode: 200 })
+    expect((newest('work_notices') as { title: string }).title).toMatch(/^处理了企业的/)
+    expect(
+      await f.call(
+        catalogue.task.uploadFile,
+        { id: ignored, isCompany: 0, filePath: photos[0], pdfFilePath: '' },
+        f.hr,
+      ),
+    ).toMatchObject({ statusCode: 200 })
+    expect(await detail(ignored)).toMatchObject({ isFinish: true, isIgnore: false })
+  })
+
+  it('lets an employee-only member handle their own item', async () => {
+    const [id] = openItems(f.employeeId)
+    const body = await f.call(
+      catalogue.task.uploadFile,
+      { id, isCompany: 0, filePath: photos[0], pdfFilePath: '' },
+      f.employee,
+    )
+    expect(body.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['an outsider', () => ({}), () => f.outsider, 403],
+    ['an employee-only member, on a colleague’s item', () => ({}), () => f.employee, 403],
+    ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],
+    ['the wrong isCompany', () => ({ isCompany: 1 }), () => f.hr, 404],
+    ['no images', () => ({ filePath: '', pdfFilePath: pdf }), () => f.hr, 400, '请上传图片'],
+    ['images of only spaces', () => ({ filePath: '  ' }), () => f.hr, 400, '请上传图片'],
+    ['a path outside the stored files', () => ({ filePath: '/etc/passwd' }), () => f.hr, 400, notStored],
+    ['a path climbing out of the stored files', () => ({ filePath: '/UpLoad/../test.db' }), () => f.hr, 400, notStored],
+    ['a full URL', () => ({ filePath: 'http://127.0.0.1/UpLoad/Demo/evidence-1.png' }), () => f.hr, 400],
+    ['a stored file that does not exist', () => ({ filePath: '/UpLoad/Demo/nothing.png' }), () => f.hr, 400, notStored],
+    ['a folder', () => ({ filePath: '/UpLoad/Demo' }), () => f.hr, 400, notStored],
+    ['an empty path in the list', () => ({ filePath: `${photos[0]};` }), () => f.hr, 400, '图片路径不正确'],
+    ['sixteen images', () => ({ filePath: Array(16).fill(photos[0]).join(';') }), () => f.hr, 400, '图片最多上传15张'],
+    [
+      'a PDF outside the stored files',
+      () => ({ pdfFilePath: '/download/app.apk' }),
+      () => f.hr,
+      400,
+      'PDF文件须先上传到本服务',
+    ],
+  ])('refuses %s and writes nothing', async (_case, change, token, statusCode, msg?: string) => {
+    const id = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
+    const before = written()
+    const args = { id, isCompany: 0, filePath: photos[0], pdfFilePath: '', ...change() }
+    const body = await f.call(catalogue.task.uploadFile, args, token())
+    expect(body).toMatchObject({ statusCode, result: null })
+    if (msg) expect(body.msg).toBe(msg)
+    expect(written()).toBe(before)
+  })
+
+  it('takes fifteen images', async () => {
+    const [id] = openItems(7)
+    const filePath = Array(15).fill(photos[0]).join(';')
+    expect(
+      await f.call(catalogue.task.uploadFile, { id, isCompany: 0, filePath, pdfFilePath: '' }, f.hr),
+    ).toMatchObject({ statusCode: 200 })
+    expect((await detail(id)).filePath).toBe(filePath)
+  })
+})
+
+describe('ignoring an item', () => {
+  it('closes it as ignored with the reason as typed, and records the log, the progress and the system log', async () => {
+    const memberId = 9
+    const [id] = openItems(memberId)
+    const before = await openCount(memberId)
+    f.service.clock.advance(60_000)
+    const remark = '  已线下签署，原件存档  '
+    expect(await f.call(catalogue.task.ignore, { id, isCompany: 0, remark }, f.hr)).toMatchObject({
+      statusCode: 200,
+      result: true,
+    })
+    const item = await detail(id)
+    expect(item).toMatchObject({ isFinish: true, isIgnore: true, handleMemberName: '李娜' })
+    expect(await openCount(memberId)).toBe(before - 1)
+    expect((await historyOf(id))[0]).toMatchObject({
+      ignoreRemark: remark,
+      filePath: '',
+      filePathList: [],
+      handleTime: item.handleTime,
+    })
+    expect((newest('work_notices') as { title: string }).title).toMatch(/^忽略了/)
+    expect((newest('system_logs') as { log: string }).log).toContain('已线下签署，原件存档')
+  })
+
+  it('keeps evidence already on file', async () => {
+    const id = f.value(
+      "SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 0 AND isFinish = 1 AND filePath <> '' AND isCompany = 0",
+    )
+    const { filePath } = await detail(id)
+    expect(await f.call(catalogue.task.ignore, { id, isCompany: 'false', remark: '不涉及' }, f.hr)).toMatchObject({
+      statusCode: 200,
+    })
+    expect(await detail(id)).toMatchObject({ isIgnore: true, filePath })
+  })
+
+  it.each([
+    ['a reason of only spaces', () => ({ remark: ' \n  ' }), () => f.hr, 400],
+    ['no reason', () => ({ remark: undefined }), () => f.hr, 400],
+    ['an outsider', () => ({}), () => f.outsider, 403],
+    ['an employee-only member, on a colleague’s item', () => ({}), () => f.employee, 403],
+    ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],
+    ['the wrong isCompany', () => ({ isCompany: 1 }), () => f.hr, 404],
+  ])('refuses %s and writes nothing', async (_case, change, token, statusCode) => {
+    const id = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
+    const before = written()
+    const args = { id, isCompany: 0, remark: '原因', ...change() }
+    expect(await f.call(catalogue.task.ignore, args, token())).toMatchObject({ statusCode, result: null })
+    expect(written()).toBe(before)
+  })
+})

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalogue } from '../../../src/api/catalogue'
+import type { WorkbenchMemberRow } from '../../../src/api/types/task'
+import { controlFixture, type ControlFixture } from './control-fixture'
+
+let f: ControlFixture
+beforeAll(async () => {
+  f = await controlFixture()
+})
+afterAll(() => f.service.close())
+
+const list = (filters: string, token: string, page = 1, pageSize = 20) =>
+  f.call(catalogue.task.getMembersInfoList, { page, pageSize, filters, sorts: '-id', companyId: 1 }, token)
+
+describe('the pending approval count', () => {
+  it('counts the archives awaiting approval for staff, and 0 for an employee-only member', async () => {
+    for (const token of [f.owner, f.admin, f.hr]) {
+      expect(await f.call(catalogue.task.getPendingApprovalCount, { companyId: 1 }, token)).toMatchObject({
+        statusCode: 200,
+        result: 3,
+      })
+    }
+    expect(await f.call(catalogue.task.getPendingApprovalCount, { companyId: 1 }, f.employee)).toMatchObject({
+      statusCode: 200,
+      result: 0,
+    })
+  })
+
+  it('is refused to someone outside the company', async () => {
+    const body = await f.call(catalogue.task.getPendingApprovalCount, { companyId: 1 }, f.outsider)
+    expect(body).toMatchObject({ statusCode: 403, result: null })
+  })
+})
+
+describe('the member list', () => {
+  it('pages through the filed members, newest first, each with the number of their open items', async () => {
+    const filed = f.value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 1')
+    const first = await list('companyId==1,', f.hr)
+    const second = await list('companyId==1,', f.hr, 2)
+    expect(first).toMatchObject({ statusCode: 200, total: filed })
+    const rows = [...(first.result as WorkbenchMemberRow[]), ...(second.result as WorkbenchMemberRow[])]
+    expect((first.result as unknown[]).length).toBe(20)
+    expect(rows.length).toBe(filed)
+    expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => b - a))
+    const liuYang = rows.find((row) => row.name === '刘洋')
+    expect(liuYang).toEqual({
+      id: 3,
+      memberId: f.employeeId,
+      companyId: 1,
+      name: '刘洋',
+      position: '前端工程师',
+      recordStateStr: '试用期',
+      conTrolTypeTotal: f.value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', f.employeeId),
+    })
+    expect(rows.some((row) => ['徐浩', '马超', '董洁'].includes(row.name))).toBe(false)
+  })
+
+  it.each([
+    ['part of a name', 'name@=洋,companyId==1', ['刘洋']],
+    ['part of a number', 'name@=13800000003,companyId==1', ['张强']],
+    ['a name nobody has', 'name@=不存在,companyId==1', []],
+    ['a "," kept inside the search text', 'name@=刘\\,洋,companyId==1', []],
+  ])('searches by %s', async (_case, filters, names) => {
+    const body = await list(filters, f.hr)
+    expect(body).toMatchObject({ statusCode: 200, total: names.length })
+    expect((body.result as WorkbenchMemberRow[]).map((row) => row.name)).toEqual(names)
+  })
+
+  it('shows an employee-only member their own row alone, also when they search for others', async () => {
+    const own = await list('companyId==1,', f.employee)
+    expect(own).toMatchObject({ statusCode: 200, total: 1 })
+    expect((own.result as WorkbenchMemberRow[]).map((row) => row.memberId)).toEqual([f.employeeId])
+    expect(await list('name@=张强,companyId==1', f.employee)).toMatchObject({ statusCode: 200, total: 0, result: [] })
+  })
+
+  it.each([
+    ['an outsider', 'companyId==1,', () => f.outsider, 403],
+    ['a filter without a company', 'name@=刘', () => f.hr, 400],
+    ['a field the list has no filter for', 'companyId==1,recordState==1', () => f.hr, 400],
+  ])('refuses %s', async (_case, filters, token, statusCode) => {
+    expect(await list(filters, token())).toMatchObject({ statusCode, result: null })
+  })
+})
