@@ -86,7 +86,15 @@ describe('the workbench', () => {
     screen.searchChange('员工4')
     screen.search()
     await settle()
-    expect(screen.state.list.map((row) => row.name)).toEqual(['员工4', '员工40', '员工41', '员工42', '员工43', '员工44', '员工45'])
+    expect(screen.state.list.map((row) => row.name)).toEqual([
+      '员工4',
+      '员工40',
+      '员工41',
+      '员工42',
+      '员工43',
+      '员工44',
+      '员工45',
+    ])
     expect(screen.state.status).toBe('nomore')
 
     screen.searchChange('查无此人')

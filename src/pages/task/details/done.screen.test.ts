@@ -33,7 +33,10 @@ describe('the handled item', () => {
     await settle()
 
     expect(fake.transport.calls(DETAIL).map((call) => call.query)).toEqual([{ id: '12', isCompany: '0' }])
-    expect(screen.state.imgList).toEqual([`${TEST_ORIGIN}/UpLoad/Evidence/a.png`, `${TEST_ORIGIN}/UpLoad/Evidence/b.png`])
+    expect(screen.state.imgList).toEqual([
+      `${TEST_ORIGIN}/UpLoad/Evidence/a.png`,
+      `${TEST_ORIGIN}/UpLoad/Evidence/b.png`,
+    ])
     expect(screen.state.fileList).toEqual({ path: `${TEST_ORIGIN}/UpLoad/Documents/signed.pdf`, name: 'signed.pdf' })
 
     screen.onShow()

@@ -51,7 +51,10 @@ describe('the item history', () => {
 
   it('draws the first entry as the current step, filled, and the others outlined', async () => {
     const fake = fakeContext({ answers: { [`GET ${LOG}`]: ok([submission, ignored, ignored]) } })
-    const wrapper = await mountScreenView(HistoryView, fake, '/pages/task/details/history', { id: '12', isCompany: '0' })
+    const wrapper = await mountScreenView(HistoryView, fake, '/pages/task/details/history', {
+      id: '12',
+      isCompany: '0',
+    })
 
     const steps = wrapper.findAll('.van-step')
     expect(steps).toHaveLength(3)
@@ -69,7 +72,10 @@ describe('the item history', () => {
 
   it.each([[[]], [null]])('shows only the placeholder for the history %j', async (list) => {
     const fake = fakeContext({ answers: { [`GET ${LOG}`]: ok(list) } })
-    const wrapper = await mountScreenView(HistoryView, fake, '/pages/task/details/history', { id: '12', isCompany: '0' })
+    const wrapper = await mountScreenView(HistoryView, fake, '/pages/task/details/history', {
+      id: '12',
+      isCompany: '0',
+    })
     expect(wrapper.find('.van-empty').exists()).toBe(true)
     expect(wrapper.find('.van-steps').exists()).toBe(false)
     wrapper.unmount()

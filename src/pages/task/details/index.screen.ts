@@ -79,9 +79,7 @@ export function memberControlScreen(ctx: ScreenContext) {
     goBack: () => ctx.$goBack(),
     openProfile: () => ctx.$navTo(`/pages/user/services/staff/info?id=${state.id}`),
     openRiskPoints: () =>
-      ctx.$navTo(
-        `/pages/user/services/risk/index?memberId=${state.memberId}&companyId=${state.companyId}&from=todo`,
-      ),
+      ctx.$navTo(`/pages/user/services/risk/index?memberId=${state.memberId}&companyId=${state.companyId}&from=todo`),
     openEvidence: (item: ControlItem) => ctx.$navTo(evidenceRoute(item.typeDetailName ?? '', item.id, item.isCompany)),
   }
 }

@@ -27,7 +27,11 @@ export async function mountScreenView(
     attachTo: document.body,
     global: {
       plugins: [Vant],
-      provide: { [servicesKey as symbol]: fake.services, [entryKey as symbol]: entry, [navigatorKey as symbol]: navigator },
+      provide: {
+        [servicesKey as symbol]: fake.services,
+        [entryKey as symbol]: entry,
+        [navigatorKey as symbol]: navigator,
+      },
     },
   })
   await flushPromises()
