@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { catalogue } from '../../../src/api/catalogue'
+import type { LoginSession } from '../../../src/api/types/session'
+import { noDate } from '../domain/date-time'
+import { createTestService, type TestService } from '../testing/test-service'
+
+const { postMembersInfo } = catalogue.home
+const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
+const demoCompany = 1
+const tradeCompany = 2
+
+let service: TestService
+beforeEach(() => {
+  service = createTestService({ demo: true })
+})
+afterEach(() => service.close())
+
+const archives = () => service.db.prepare('SELECT count(*) FROM member_archives').pluck().get()
+const archive = (id: number) => service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id)
+const userOf = (id: number) => service.db.prepare('SELECT phone, realName FROM users WHERE id = ?').get(id)
+
+/** Exactly what the role choice sends for an HR member (its client test pins the same record). */
+function roleChoiceBody(member: { id: number; companyId: number; phone: string }) {
+  return {
+    id: 0,
+    companyId: member.companyId,
+    createMemberId: member.id,
+    memberId: member.id,
+    applyState: 0,
+    name: '',
+    position: '',
+    age: 0,
+    nativeplace: '',
+    tel: member.phone,
+    idCard: '',
+    address: '',
+    education: '',
+    school: '',
+    emergentPeopleOne: '',
+    emergentTelOne: '',
+    emergentPeopleTwo: '',
+    emergentTelTwo: '',
+    joinedDate: '',
+    bankCardNumber: '',
+    speciality: '',
+    frontIdCardImages: '',
+    bankIdCardImages: '',
+    diplomaImages: '',
+    departmentId: 0,
+    contractType: 0,
+    roleId: 3,
+  }
+}
+
+/** A complete archive as the filing form sends it in create mode: `age` as typed text. */
+function formBody(changes: Record<string, unknown> = {}) {
+  return {
+    id: 0,
+    companyId: demoCompany,
+    memberId: 0,
+    createMemberId: 0,
+    name: '周新',
+    position: '测试工程师',
+    departmentId: 2,
+    contractType: 2,
+    roleId: 4,
+    recordState: 1,
+    age: '28',
+    nativeplace: '江苏南京',
+    joinedDate: '2025-05-06',
+    tel: '13712345678',
+    idCard: '310101199003071230',
+    address: '上海市徐汇区漕溪北路22号',
+    education: '4',
+    bankCardNumber: '6222021001000000001',
+    school: '南京大学',
+    speciality: '软件工程',
+    emergentPeopleOne: '周建华',
+    emergentTelOne: '13712340000',
+    emergentPeopleTwo: '',
+    emergentTelTwo: '',
+    frontIdCardImages: '/UpLoad/Images/2025/06/02/a.png',
+    bankIdCardImages: '/UpLoad/Images/2025/06/02/b.png',
+    diplomaImages: '/UpLoad/Images/2025/06/02/c.png',
+    applyState: 1,
+    ...changes,
+  }
+}
+
+async function signUp(phone: string) {
+  service.clock.advance(61_000)
+  await service.call(catalogue.login.getSmsCode, { phone })
+  const { body } = await service.call(catalogue.login.appLogon, {
+    account: phone,
+    smsCheck: service.sms.lastCode(phone),
+  })
+  const session = body.result as LoginSession
+  return { token: session.access_token, member: session.member }
+}
+
+describe('filing an archive', () => {
+  it("takes the role choice's archive as it is sent and files it for the new member in their own company", async () => {
+    const { token, member } = await signUp('13612345678')
+    const { body } = await service.call(postMembersInfo, roleChoiceBody(member), token)
+    expect(body).toMatchObject({ statusCode: 200 })
+    const { id, memberId } = body.result as { id: number; memberId: number }
+    expect(memberId).toBe(member.id)
+    expect(archive(id)).toMatchObject({
+      companyId: member.companyId,
+      memberId: member.id,
+      createMemberId: member.id,
+      tel: '13612345678',
+      roleId: 3,
+      applyState: 0,
+      recordState: 0,
+      age: 0,
+      name: '',
+      departmentId: null,
+      joinedDate: noDate,
+    })
+
+    // one archive per person and company
+    const again = await service.call(postMembersInfo, roleChoiceBody(member), token)
+    expect(again.body).toMatchObject({ statusCode: 409, msg: '该手机号在本企业已有员工档案' })
+  })
+
+  it("takes the form's archive with its digits-as-text age, linking a new number to a new account of that name", async () => {
+    const token = await service.signIn(demo.hr)
+    const { body } = await service.call(postMembersInfo, formBody({ idCard: '11010519491231002x' }), token)
+    expect(body.statusCode).toBe(200)
+    const { id, memberId } = body.result as { id: number; memberId: number }
+    expect(archive(id)).toMatchObject({
+      companyId: demoCompany,
+      createMemberId: 2,
+      age: 28,
+      idCard: '11010519491231002X',
+      joinedDate: '2025-05-06 00:00:00',
+      departmentId: 2,
+      applyState: 1,
+      recordState: 1,
+    })
+    expect(userOf(memberId)).toEqual({ phone: '13712345678', realName: '周新' })
+    const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
+    expect(log).toEqual({ adminId: 2, log: '新增员工档案：周新' })
+  })
+
+  it('gives every archive a distinct account: by number when it has one, else a new one, never one named by id', async () => {
+    const token = await service.signIn(demo.hr)
+    const file = async (changes: Record<string, unknown>) => {
+      const { body } = await service.call(postMembersInfo, formBody(changes), token)
+      expect(body.statusCode, body.msg).toBe(200)
+      return (body.result as { memberId: number }).memberId
+    }
+    // the owner's number already has an account (and no archive in this company yet)
+    expect(await file({ tel: demo.owner, name: '王建国' })).toBe(1)
+    // an id naming another person's account (张强, 3) is not taken
+    const withoutNumber = [await file({ tel: '', memberId: 3 }), await file({ tel: '', memberId: 0 })]
+    expect(withoutNumber).not.toContain(3)
+    expect(new Set(withoutNumber).size).toBe(2)
+    expect(withoutNumber.every((id) => id > 0)).toBe(true)
+    expect(userOf(withoutNumber[0])).toEqual({ phone: null, realName: '周新' })
+  })
+
+  it('files in the company of the body only when the caller belongs to it', async () => {
+    const token = await service.signIn(demo.hr)
+    const before = archives()
+    const elsewhere = await service.call(postMembersInfo, formBody({ companyId: tradeCompany }), token)
+    expect(elsewhere.body).toMatchObject({ statusCode: 403, msg: '您不是该企业的成员，无权访问' })
+    const unnamed = await service.call(postMembersInfo, formBody({ companyId: undefined }), token)
+    expect(unnamed.body.statusCode).toBe(400)
+    expect(archives()).toBe(before)
+  })
+
+  it.each([
+    ['a phone number that is not a mobile number', { tel: '12712345678' }, '请填写正确的手机号'],
+    ['an ID number with a wrong check digit', { idCard: '310101199003071231' }, '请填写正确的18位身份证号'],
+    ['a 15-digit ID number', { idCard: '310101900307123' }, '请填写正确的18位身份证号'],
+    ['an age that is no number', { age: '二十八' }, '参数年龄不正确'],
+    ['an age out of range', { age: 151 }, '年龄应在0到150之间'],
+    ['a join date that does not exist', { joinedDate: '2025-02-30' }, '入职日期格式不正确'],
+    ["another company's department", { departmentId: 5 }, '所选部门不存在'],
+    ['an unknown education code', { education: '9' }, '最高学历不正确'],
+    ['the owner role', { roleId: 1 }, '角色不正确'],
+    ['an unknown labour relation', { contractType: 5 }, '劳动关系不正确'],
+    ['an unknown approval state', { applyState: 2 }, '审批状态不正确'],
+    ['no approval state', { applyState: undefined }, '缺少参数：审批状态'],
+    ['an emergency number of 12 digits', { emergentTelOne: '137123400001' }, '紧急联系人1手机号最多为11位数字'],
+    [
+      'two pictures in one document field',
+      { diplomaImages: '/UpLoad/a.png;/UpLoad/b.png' },
+      '学历证书照片只能上传一张',
+    ],
+    ['an archive id', { id: 7 }, '新建档案时档案编号应为0'],
+  ])('refuses %s and stores nothing', async (_case, changes, msg) => {
+    const token = await service.signIn(demo.hr)
+    const before = archives()
+    const { body } = await service.call(postMembersInfo, formBody(changes), token)
+    expect(body).toMatchObject({ statusCode: 400, msg })
+    expect(archives()).toBe(before)
+  })
+
+  it.each([
+    ['an employee files an approved archive', demo.employee, { applyState: 1 }, 403],
+    ['an employee files one awaiting approval', demo.employee, { applyState: 0 }, 200],
+    ['HR gives the administrator role', demo.hr, { roleId: 2 }, 403],
+    ['an administrator gives the administrator role', demo.admin, { roleId: 2 }, 403],
+    ['the owner gives the administrator role', demo.owner, { roleId: 2 }, 200],
+  ])('decides by the role in the company: %s', async (_case, phone, changes, statusCode) => {
+    const token = await service.signIn(phone)
+    const { body } = await service.call(postMembersInfo, formBody(changes), token)
+    expect(body.statusCode, body.msg).toBe(statusCode)
+  })
+})
