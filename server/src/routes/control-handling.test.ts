@@ -15,10 +15,12 @@ const notStored = '图片须先上传到本服务'
 
 /** Open items of a member, taken one per test so that the tests do not meet. */
 function openItems(memberId: number): number[] {
-  return f.service.db
+  const ids = f.service.db
     .prepare('SELECT id FROM control_items WHERE companyId = 1 AND memberId = ? AND isFinish = 0 ORDER BY id')
     .pluck()
     .all(memberId) as number[]
+  if (ids.length === 0) throw new Error(`member ${memberId} has no open item left`)
+  return ids
 }
 
 /** Everything a handling writes, to prove a refusal wrote nothing. */
@@ -159,6 +161,21 @@ describe('submitting evidence', () => {
     expect(body).toMatchObject({ statusCode, result: null })
     if (msg) expect(body.msg).toBe(msg)
     expect(written()).toBe(before)
+  })
+
+  it('takes a PDF just uploaded to the service', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new TextEncoder().encode('%PDF-1.4\n%%EOF\n')]), '合同.pdf')
+    const response = await f.service.app.request('/api/FileUpload/UpLoadFileCOS', {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${f.hr}` },
+    })
+    const stored = ((await response.json()) as { result: { files: { curPathName: string }[] } }).result.files[0]
+    const [id] = openItems(3)
+    const args = { id, isCompany: 0, filePath: photos[0], pdfFilePath: stored.curPathName }
+    expect(await f.call(catalogue.task.uploadFile, args, f.hr)).toMatchObject({ statusCode: 200 })
+    expect((await detail(id)).pdfFilePath).toBe(stored.curPathName)
   })
 
   it('takes fifteen images', async () => {
