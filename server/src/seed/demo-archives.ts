@@ -4,6 +4,7 @@ import { addresses, nativePlaces, schools, type PersonSeed } from './demo-people
 import type { SeedClock } from './seed-clock'
 import { demoFiles } from './seed-files'
 import { insertRow } from './seed-rows'
+import { residentIdCheckCharacter } from '../domain/archives/resident-id'
 
 export interface SeededArchive {
   id: number
@@ -56,7 +57,7 @@ export function seedArchives(
       nativeplace: nativePlaces[index % nativePlaces.length],
       joinedDate,
       tel,
-      idCard: `310101${year - person.age}${digits((index % 12) + 1, 2)}${digits((index % 27) + 1, 2)}${digits(index + 11, 3)}X`,
+      idCard: residentId(`310101${year - person.age}${digits((index % 12) + 1, 2)}${digits((index % 27) + 1, 2)}${digits(index + 11, 3)}`),
       address: addresses[index % addresses.length],
       education: String(2 + (index % 5)),
       bankCardNumber: `6222021001${digits(companyId * 1000 + index, 9)}`,
@@ -78,4 +79,8 @@ export function seedArchives(
     })
     return { id, memberId, person, index, createTime, liZhiDate, zhuanZhengDate }
   })
+}
+
+function residentId(first17: string): string {
+  return first17 + residentIdCheckCharacter(first17)
 }

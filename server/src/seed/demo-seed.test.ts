@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { LoginSession } from '../../../src/api/types/session'
 import { createTestService, type TestService } from '../testing/test-service'
+import { isResidentId } from '../domain/archives/resident-id'
 import { seedOnFirstStart } from './index'
 
 let service: TestService
@@ -34,6 +35,12 @@ describe('the demo data', () => {
     expect(value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 0')).toBe(3)
     expect(value('SELECT count(DISTINCT memberId) FROM member_archives WHERE companyId = 1')).toBe(40)
     expect(value('SELECT count(*) FROM departments WHERE companyId = 1')).toBe(4)
+  })
+
+  it('gives every archive an ID number that the filing form accepts back unchanged', () => {
+    const ids = rows<{ idCard: string }>("SELECT idCard FROM member_archives WHERE idCard != ''").map((row) => row.idCard)
+    expect(ids.length).toBeGreaterThan(30)
+    expect(ids.filter((id) => !isResidentId(id))).toEqual([])
   })
 
   it('raises open items of all seven types and three levels, on members and on the company', () => {

@@ -16,6 +16,11 @@ export function isResidentId(text: string): boolean {
   if (!shape.test(text)) return false
   const year = Number(text.slice(6, 10))
   if (year < 1900 || !isCalendarDate(year, Number(text.slice(10, 12)), Number(text.slice(12, 14)))) return false
-  const sum = weights.reduce((total, weight, i) => total + weight * Number(text[i]), 0)
-  return checkCharacters[sum % 11] === text[17]
+  return residentIdCheckCharacter(text.slice(0, 17)) === text[17]
+}
+
+/** The check character of the first seventeen digits of a resident ID. */
+export function residentIdCheckCharacter(first17: string): string {
+  const sum = weights.reduce((total, weight, i) => total + weight * Number(first17[i]), 0)
+  return checkCharacters[sum % 11]
 }
