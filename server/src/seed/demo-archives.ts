@@ -57,7 +57,9 @@ export function seedArchives(
       nativeplace: nativePlaces[index % nativePlaces.length],
       joinedDate,
       tel,
-      idCard: residentId(`310101${year - person.age}${digits((index % 12) + 1, 2)}${digits((index % 27) + 1, 2)}${digits(index + 11, 3)}`),
+      idCard: residentId(
+        `310101${year - person.age}${digits((index % 12) + 1, 2)}${digits((index % 27) + 1, 2)}${digits(index + 11, 3)}`,
+      ),
       address: addresses[index % addresses.length],
       education: String(2 + (index % 5)),
       bankCardNumber: `6222021001${digits(companyId * 1000 + index, 9)}`,

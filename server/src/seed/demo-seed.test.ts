@@ -38,7 +38,9 @@ describe('the demo data', () => {
   })
 
   it('gives every archive an ID number that the filing form accepts back unchanged', () => {
-    const ids = rows<{ idCard: string }>("SELECT idCard FROM member_archives WHERE idCard != ''").map((row) => row.idCard)
+    const ids = rows<{ idCard: string }>("SELECT idCard FROM member_archives WHERE idCard != ''").map(
+      (row) => row.idCard,
+    )
     expect(ids.length).toBeGreaterThan(30)
     expect(ids.filter((id) => !isResidentId(id))).toEqual([])
   })
