@@ -124,6 +124,14 @@ describe('filing an archive', () => {
     expect(again.body).toMatchObject({ statusCode: 409, msg: '该手机号在本企业已有员工档案' })
   })
 
+  it('signs a new member who chose HR in again as HR', async () => {
+    const { token, member } = await signUp('13612340077')
+    expect(member.roleId).toBe(1)
+    await service.call(postMembersInfo, roleChoiceBody(member), token)
+    const next = await signUp('13612340077')
+    expect(next.member).toMatchObject({ companyId: member.companyId, roleId: 3 })
+  })
+
   it("takes the form's archive with its digits-as-text age, linking a new number to a new account of that name", async () => {
     const token = await service.signIn(demo.hr)
     const { body } = await service.call(postMembersInfo, formBody({ idCard: '11010519491231002x' }), token)

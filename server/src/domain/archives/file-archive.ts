@@ -1,9 +1,10 @@
-import type { RoleId } from '../../auth/roles'
+import { isRoleId, type RoleId } from '../../auth/roles'
 import { roleRefusedMessage } from '../../auth/tenancy'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
 import { badRequest, conflict, forbidden } from '../../http/envelope'
 import { formatDateTime, noDate } from '../date-time'
+import { recordLastLogin } from '../home/last-login'
 import { archiveAccount } from './archive-account'
 import type { ArchiveFields } from './archive-fields'
 
@@ -85,6 +86,10 @@ export function fileArchive(db: Database, clock: Clock, request: FilingRequest):
         `新增员工档案：${fields.name}`,
         now,
       )
+    }
+    // filing one's own archive in a role one holds is choosing to work in it: the next sign-in starts there
+    if (memberId === filerId && isRoleId(fields.roleId) && request.filerRoles.includes(fields.roleId)) {
+      recordLastLogin(db, filerId, companyId, fields.roleId, request.filerRoles)
     }
     return { id: Number(created.lastInsertRowid), memberId }
   })()
