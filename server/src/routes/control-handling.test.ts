@@ -226,6 +226,7 @@ describe('ignoring an item', () => {
   it.each([
     ['a reason of only spaces', () => ({ remark: ' \n  ' }), () => f.hr, 400],
     ['no reason', () => ({ remark: undefined }), () => f.hr, 400],
+    ['a reason over 500 characters', () => ({ remark: '因'.repeat(501) }), () => f.hr, 400],
     ['an outsider', () => ({}), () => f.outsider, 403],
     ['an employee-only member, on a colleague’s item', () => ({}), () => f.employee, 403],
     ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],

@@ -7,7 +7,7 @@ import { itemDetail } from '../domain/control/item-detail'
 import { itemHistory } from '../domain/control/item-history'
 import { memberControlInfo } from '../domain/control/member-control-info'
 import { formatDateTime } from '../domain/date-time'
-import { forbidden, reply } from '../http/envelope'
+import { badRequest, forbidden, reply } from '../http/envelope'
 import { companyOperation, type CompanyRequest, type HandlerMap } from './operation'
 
 const itemCompany = companyOfRecord('control_items', 'id')
@@ -60,7 +60,8 @@ export const controlHandlers: HandlerMap = {
   }),
 
   'task.ignore': companyOperation(roleSets.anyMember, itemCompany, (request) => {
-    const remark = request.input.requiredText('remark', '请说明忽略该风险的原因', 500)
+    const remark = request.input.text('remark', '忽略原因', 500)
+    if (remark.trim() === '') throw badRequest('请说明忽略该风险的原因')
     ignoreItem(request.deps.db, handlingOf(request), remark)
     return reply(true, '忽略成功')
   }),
