@@ -13,12 +13,17 @@ export function runList<Row>(db: Database, source: ListSource, query: ListQuery)
   const scope = source.scope ?? { where: '1 = 1', params: [] }
   const where = `(${scope.where}) AND (${query.where})`
   const params = [...scope.params, ...query.params]
-  const total = db
-    .prepare(`SELECT count(*) FROM ${source.from} WHERE ${where}`)
-    .pluck()
-    .get(...params) as number
   const rows = db
     .prepare(`SELECT ${source.select} FROM ${source.from} WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...params, query.limit, query.offset) as Row[]
+  // a short page that is not past the end tells the total without counting every matching row again
+  const lastPage = rows.length > 0 && rows.length < query.limit
+  const total =
+    lastPage || (rows.length === 0 && query.offset === 0)
+      ? query.offset + rows.length
+      : (db
+          .prepare(`SELECT count(*) FROM ${source.from} WHERE ${where}`)
+          .pluck()
+          .get(...params) as number)
   return { rows, total }
 }
