@@ -1,5 +1,5 @@
 /**
- * Browser-test fixtures: each worker starts the reference service on a free loopback
+ * Browser-test fixtures: each test starts the reference service on a free loopback
  * port with a temporary database, serving the built web edition; codes come from its SMS outbox.
  */
 import { test as base, expect, type Page } from '@playwright/test'
@@ -88,18 +88,15 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
   }
 }
 
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
-  workerService: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startService()
-      await use(service)
-      await service.stop()
-    },
-    { scope: 'worker' },
-  ],
-  service: async ({ workerService }, use) => use(workerService),
-  baseURL: async ({ workerService }, use) => use(workerService.baseURL),
+// every test gets its own service and database: sign-in codes and demo data never leak between tests
+export const test = base.extend<{ service: Service }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  service: async ({}, use) => {
+    const service = await startService()
+    await use(service)
+    await service.stop()
+  },
+  baseURL: async ({ service }, use) => use(service.baseURL),
 })
 
 /** Signs in through the login screen as a person would, reading the code from the outbox. */
