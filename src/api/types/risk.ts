@@ -55,7 +55,6 @@ export interface MemberControlInfo {
   memberControlDtos: ControlItem[]
 }
 
-export type ControlListRow = Placeholder
 export type RiskTypeRow = Placeholder
 /** A risk point beyond the daily ones. */
 export interface OtherControl {
