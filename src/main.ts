@@ -1,9 +1,11 @@
 import { createPinia } from 'pinia'
 import { createApp, type Component } from 'vue'
 import AppShell from './app/AppShell.vue'
+import LoginView from './pages/login/index.vue'
 import { servicesKey } from './app/context'
 import { createServices } from './app/createServices'
 import { createNavigator } from './app/navigator'
+import { entryRoute } from './app/pages'
 import { resolveSettings } from './app/settings'
 import { createTabBar } from './app/tabBar'
 import { vantServices } from './app/vantServices'
@@ -17,13 +19,15 @@ import { createUserStore } from './utils/auth'
 import '@vant/touch-emulator'
 import './styles/base.css'
 
-// every route's view is its own chunk, loaded when the route first opens
+// every route's view is its own chunk, loaded when the route first opens; the entry route's
+// view comes with the first load, so the first screen waits for no second round trip
 const views = Object.fromEntries(
-  Object.entries(import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })).map(([file, load]) => [
+  Object.entries(import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/index.vue'], { import: 'default' })).map(([file, load]) => [
     file.slice(1).replace(/\.vue$/, ''),
     load,
   ]),
 )
+const readyViews = { [entryRoute]: LoginView }
 
 const storage = webStorage()
 // 1. the user state, restored from storage
@@ -46,8 +50,8 @@ const services = createServices({
 })
 
 // 5. the app starts on the route it was opened with; "/" is the entry route
-const app = createApp(AppShell, { navigator, tabBar, views })
+const app = createApp(AppShell, { navigator, tabBar, views, readyViews })
 app.use(pinia)
 app.provide(servicesKey, services)
 app.mount('#app')
-navigator.start(window.location.pathname === '/' ? '/pages/login/index' : window.location.pathname + window.location.search)
+navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)

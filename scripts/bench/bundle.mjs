@@ -1,19 +1,22 @@
-// The entry route's first load: the entry chunk, the login view's chunk and everything they import statically.
+// The entry route's first load: the entry chunk (which holds the login view) and everything it imports statically.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const root = new URL('../..', import.meta.url).pathname
-const LOGIN_VIEW = 'src/pages/login/index.vue'
 export const BUDGET_KB = 100
 
 export function measureEntryRoute() {
   const outDir = join(root, '.tmp/bench-dist')
-  const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--manifest', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const build = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--manifest', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   if (build.status !== 0) throw new Error('build failed')
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
   const files = new Set()
@@ -25,7 +28,6 @@ export function measureEntryRoute() {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   visit('index.html')
-  visit(LOGIN_VIEW)
   let js = 0
   let css = 0
   for (const file of files) {
@@ -33,5 +35,5 @@ export function measureEntryRoute() {
     if (file.endsWith('.css')) css += size
     else js += size
   }
-  return { files: [...files], jsKb: js / 1024, cssKb: css / 1024, totalKb: (js + css) / 1024, hasLoginView: Boolean(manifest[LOGIN_VIEW]) }
+  return { files: [...files], jsKb: js / 1024, cssKb: css / 1024, totalKb: (js + css) / 1024 }
 }

@@ -34,13 +34,21 @@ async function time(label: string, run: () => unknown): Promise<void> {
   samples.sort((a, b) => a - b)
   const median = samples[Math.floor(ROUNDS / 2)]
   const p95 = samples[Math.floor(ROUNDS * 0.95)]
-  console.log(`  ${label.padEnd(44)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ${(1000 / median).toFixed(0)} req/s`)
+  console.log(
+    `  ${label.padEnd(44)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ${(1000 / median).toFixed(0)} req/s`,
+  )
 }
 
 const bare = new Hono().get('/', (c) => c.json({ statusCode: 200, msg: '', result: null, total: 0 }))
 const token = await service.signIn('13800000002')
-const page = (filters: string, pageNo = 1) => () =>
-  service.call(catalogue.task.getMembersInfoList, { page: pageNo, pageSize: 20, filters, sorts: '-id', companyId: 1 }, token)
+const page =
+  (filters: string, pageNo = 1) =>
+  () =>
+    service.call(
+      catalogue.task.getMembersInfoList,
+      { page: pageNo, pageSize: 20, filters, sorts: '-id', companyId: 1 },
+      token,
+    )
 
 console.log(`service: workbench member list over ${ARCHIVES} archives (in-process, ${ROUNDS} rounds)`)
 await time('bare framework reply', () => bare.request('/'))

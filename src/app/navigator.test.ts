@@ -71,7 +71,8 @@ function setup(start: string) {
     history.flush()
   }
   act((nav) => nav.start(start))
-  const stack = () => [navigator.current, ...navigator.pushed].filter((e): e is ScreenEntry => !!e).map((e) => e.page.path)
+  const stack = () =>
+    [navigator.current, ...navigator.pushed].filter((e): e is ScreenEntry => !!e).map((e) => e.page.path)
   return { navigator, history, events, act, stack, drain: () => events.splice(0) }
 }
 
@@ -107,12 +108,7 @@ describe('the navigator', () => {
     drain()
 
     act((nav) => nav.tabTo('/pages/user/index'))
-    expect(drain()).toEqual([
-      'login/userDeal unload',
-      'home/test unload',
-      'user/index load {}',
-      'user/index show',
-    ])
+    expect(drain()).toEqual(['login/userDeal unload', 'home/test unload', 'user/index load {}', 'user/index show'])
     expect(stack()).toEqual(['/pages/user/index'])
     // back at the app's first entry, now the tab's; the closed screens are only ahead of it
     expect(history.index()).toBe(1)

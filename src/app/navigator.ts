@@ -54,7 +54,11 @@ export function parseUrl(url: string): { path: string; query: Query } {
 }
 
 export function createNavigator(history: HistoryPort): Navigator {
-  const state = reactive({ tabs: [] as ScreenEntry[], pushed: [] as ScreenEntry[], current: null as ScreenEntry | null })
+  const state = reactive({
+    tabs: [] as ScreenEntry[],
+    pushed: [] as ScreenEntry[],
+    current: null as ScreenEntry | null,
+  })
   const hooks = new Map<number, ScreenHooks>()
   const loaded = new Set<number>()
   let nextId = 1

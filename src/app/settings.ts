@@ -14,15 +14,17 @@ export const APK_DOWNLOAD_PATH = '/download/app.apk'
 export const APP_VERSION_NAME = '1.1.3'
 export const APP_VERSION_CODE = 13
 
-type Env = Partial<Record<
-  | 'VITE_API_BASE_URL'
-  | 'VITE_H5_BASE_URL'
-  | 'VITE_IMG_BASE_URL'
-  | 'VITE_COS_BUCKET_HOST'
-  | 'VITE_IMPORT_TEMPLATE_URL'
-  | 'VITE_APK_DOWNLOAD_URL',
-  string
->>
+type Env = Partial<
+  Record<
+    | 'VITE_API_BASE_URL'
+    | 'VITE_H5_BASE_URL'
+    | 'VITE_IMG_BASE_URL'
+    | 'VITE_COS_BUCKET_HOST'
+    | 'VITE_IMPORT_TEMPLATE_URL'
+    | 'VITE_APK_DOWNLOAD_URL',
+    string
+  >
+>
 
 export function resolveSettings(env: Env, location: { origin: string; host: string }): AppSettings {
   const origin = location.origin

@@ -1,0 +1,91 @@
+// Time until the login button is on screen and tappable, on a CPU slowed 4×: our login route beside a bare Vant login page.
+import { spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize } from 'node:path'
+import { chromium } from 'playwright-core'
+
+const root = new URL('../..', import.meta.url).pathname
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const RUNS = 11
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+}
+
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname))
+    let file = join(dir, path)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+// records when the sign-in button first exists, drawn and enabled for taps by its page
+const watchButton = () => {
+  const seen = () =>
+    [...document.querySelectorAll('button')].some(
+      (b) => b.textContent?.includes('立即登录') && b.getBoundingClientRect().height > 0,
+    )
+  new MutationObserver((_, observer) => {
+    if (!seen()) return
+    window.__buttonAt = performance.now()
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+async function measure(browser, url) {
+  const samples = []
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchButton)
+    await page.goto(url)
+    await page.waitForFunction(() => window.__buttonAt !== undefined, null, { timeout: 30_000 })
+    samples.push(await page.evaluate(() => window.__buttonAt))
+    await context.close()
+  }
+  samples.sort((a, b) => a - b)
+  return samples[Math.floor(RUNS / 2)]
+}
+
+export async function measureTapTime() {
+  const bareDir = join(root, '.tmp/bench-bare')
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', 'scripts/bench/bare-login/vite.config.ts', '--outDir', bareDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  )
+  if (built.status !== 0) throw new Error('the bare page did not build')
+  const ours = await serve(join(root, '.tmp/bench-dist'))
+  const bare = await serve(bareDir)
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+  try {
+    return {
+      oursMs: await measure(browser, `http://127.0.0.1:${ours.address().port}/pages/login/index`),
+      bareMs: await measure(browser, `http://127.0.0.1:${bare.address().port}/`),
+    }
+  } finally {
+    await browser.close()
+    ours.close()
+    bare.close()
+  }
+}
