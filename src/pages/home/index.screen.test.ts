@@ -121,6 +121,27 @@ describe('home screen', () => {
     expect(fake.transport.calls('/api/RiskTip/GetRiskTipInfo')[0].query).toEqual({ companyId: '5' })
   })
 
+  it("drops the owner's figures that arrive after a switch to another company", async () => {
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    const fake = fakeContext({
+      member: owner,
+      answers: {
+        ...answers,
+        'GET /api/RiskTip/GetRiskTipInfo': async () => {
+          await late
+          return ok({ highRisk: 3, centreRisk: 5, lowRisk: 8 })
+        },
+      },
+    })
+    const screen = homeScreen(fake.context)
+    screen.onShow()
+    screen.changeCompany(companies[1])
+    release()
+    await settle()
+    expect(screen.state).toMatchObject({ companyId: 9, total: -1, taskInfo: {} })
+  })
+
   it.each([
     [10, true],
     [10.4, true],

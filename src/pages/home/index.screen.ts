@@ -31,17 +31,22 @@ export function homeScreen(ctx: ScreenContext, device: DevicePort = appDevice) {
 
   function comInit() {
     const { roleId, companyId } = state
+    // a reply that comes after a switch to another company must not show that company's figures
+    const stillCurrent = () => state.companyId === companyId && state.roleId === roleId
     if (roleId === OWNER) {
       ctx.api.home
         .getRiskTipInfo(companyId)
         .then(({ result }) => {
+          if (!stillCurrent()) return
           state.taskInfo = result
           state.total = result.highRisk + result.centreRisk + result.lowRisk
         })
         .catch(ignoreFailure)
       ctx.api.home
         .getCompanyDateTime(companyId)
-        .then(({ result }) => (state.day = result))
+        .then(({ result }) => {
+          if (stillCurrent()) state.day = result
+        })
         .catch(ignoreFailure)
     }
     ctx.api.home
