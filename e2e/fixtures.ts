@@ -23,7 +23,9 @@ function freePort(): Promise<number> {
     const server = createServer()
     server.listen(0, '127.0.0.1', () => {
       const address = server.address()
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      )
     })
   })
 }
@@ -49,7 +51,14 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
   const port = await freePort()
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SMS_OUTBOX: outbox, WEB_ROOT: join(root, 'dist') },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SMS_OUTBOX: outbox,
+      WEB_ROOT: join(root, 'dist'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -70,7 +79,9 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
       while (Date.now() < deadline) {
         if (existsSync(outbox)) {
           const lines = readFileSync(outbox, 'utf8').trim().split('\n').filter(Boolean)
-          const sent = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((entry) => entry.phone === phone)
+          const sent = lines
+            .map((line) => JSON.parse(line) as { phone: string; code: string })
+            .filter((entry) => entry.phone === phone)
           if (sent.length > 0) return sent[sent.length - 1].code
         }
         await new Promise((resolve) => setTimeout(resolve, 100))

@@ -5,7 +5,10 @@ const home = (page: Page) => page.locator('section.screen[data-route="/pages/hom
 const tabBar = (page: Page) => page.locator('.van-tabbar')
 
 test.describe('the home tab on the demo company', () => {
-  test('the owner sees the company risk, urges HR, then switches to the company where they are HR', async ({ page, service }) => {
+  test('the owner sees the company risk, urges HR, then switches to the company where they are HR', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service, '13800000001')
     await expect(page).toHaveURL(/\/pages\/home\/index$/)
     await expect(tabBar(page).getByText('报告')).toBeVisible()
@@ -19,10 +22,13 @@ test.describe('the home tab on the demo company', () => {
     expect(sum).toBeGreaterThan(0)
     await expect(screen.locator('.boss__headline')).toHaveText(`发现${sum}个风险点`)
     // the ring is drawn: some pixels of its canvas are not transparent
-    const drawn = await screen.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      return data.some((value, index) => index % 4 === 3 && value > 0)
-    })
+    const drawn = await screen
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+        return data.some((value, index) => index % 4 === 3 && value > 0)
+      })
     expect(drawn).toBe(true)
     await page.screenshot({ path: '.tmp/shots/e2e-owner.png' })
 
@@ -30,7 +36,10 @@ test.describe('the home tab on the demo company', () => {
     await expect(page.getByText('已通过系统通知到人事')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
 
-    await screen.getByRole('button', { name: /示例科技有限公司/ }).first().click()
+    await screen
+      .getByRole('button', { name: /示例科技有限公司/ })
+      .first()
+      .click()
     const picker = page.locator('.van-picker')
     await expect(picker.getByText('选择公司')).toBeVisible()
     await picker.getByText('示例贸易有限公司').click()

@@ -43,7 +43,9 @@ export function ensureBrowser() {
   if (!hasCjkFont()) missing.push('fonts-noto-cjk')
   if (missing.length === 0) return
   if (process.getuid?.() !== 0) {
-    throw new Error(`The browser tests need Debian's ${missing.join(' and ')}: run  sudo apt-get install -y ${missing.join(' ')}`)
+    throw new Error(
+      `The browser tests need Debian's ${missing.join(' and ')}: run  sudo apt-get install -y ${missing.join(' ')}`,
+    )
   }
   console.log(`[setup] installing ${missing.join(' ')}`)
   run('apt-get', ['update', '-qq'])

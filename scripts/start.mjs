@@ -6,7 +6,10 @@ const root = new URL('..', import.meta.url).pathname
 ensurePackages()
 
 console.log('[start] building the web edition')
-const build = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+const build = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const service = spawn(`${root}node_modules/.bin/tsx`, ['server/src/main.ts'], { cwd: root, stdio: 'inherit' })

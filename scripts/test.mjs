@@ -35,7 +35,8 @@ step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json
 if (existsSync(vitestReport)) {
   const report = JSON.parse(readFileSync(vitestReport, 'utf8'))
   passed += report.numPassedTests
-  failed += report.numFailedTests + (report.numTotalTestSuites > 0 && !report.success && report.numFailedTests === 0 ? 1 : 0)
+  failed +=
+    report.numFailedTests + (report.numTotalTestSuites > 0 && !report.success && report.numFailedTests === 0 ? 1 : 0)
 } else {
   failed += 1
 }

@@ -22,10 +22,9 @@ import './styles/base.css'
 // every route's view is its own chunk, loaded when the route first opens; the entry route's
 // view comes with the first load, so the first screen waits for no second round trip
 const views = Object.fromEntries(
-  Object.entries(import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/index.vue'], { import: 'default' })).map(([file, load]) => [
-    file.slice(1).replace(/\.vue$/, ''),
-    load,
-  ]),
+  Object.entries(
+    import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/index.vue'], { import: 'default' }),
+  ).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
 )
 const readyViews = { [entryRoute]: LoginView }
 

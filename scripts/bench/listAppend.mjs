@@ -7,7 +7,14 @@ import { chromium } from 'playwright-core'
 const root = new URL('../..', import.meta.url).pathname
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const PAGE_SIZE = 20
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' }
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+}
 
 function serve(dir) {
   const server = createServer((request, response) => {
@@ -20,13 +27,34 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-const member = { id: 2, realName: '李娜', phone: '13800000002', companyId: 1, companyName: '示例科技有限公司', roleId: 3 }
-const session = { token_type: 'Bearer', access_token: 'bench', expires_in: 4_000_000_000, member, isCanSelectRole: false }
+const member = {
+  id: 2,
+  realName: '李娜',
+  phone: '13800000002',
+  companyId: 1,
+  companyName: '示例科技有限公司',
+  roleId: 3,
+}
+const session = {
+  token_type: 'Bearer',
+  access_token: 'bench',
+  expires_in: 4_000_000_000,
+  member,
+  isCanSelectRole: false,
+}
 
 function rowsOf(page) {
   return Array.from({ length: PAGE_SIZE }, (_, i) => {
     const id = 100_000 - ((page - 1) * PAGE_SIZE + i)
-    return { id, memberId: id, companyId: 1, name: `员工${id}`, position: '工程师', recordStateStr: '在职', conTrolTypeTotal: i % 5 }
+    return {
+      id,
+      memberId: id,
+      companyId: 1,
+      name: `员工${id}`,
+      position: '工程师',
+      recordStateStr: '在职',
+      conTrolTypeTotal: i % 5,
+    }
   })
 }
 
@@ -36,7 +64,13 @@ export async function measureListAppend(distDir = join(root, '.tmp/bench-dist'))
   const server = await serve(distDir)
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -46,7 +80,11 @@ export async function measureListAppend(distDir = join(root, '.tmp/bench-dist'))
     )
     await context.route('**/api/**', (route) => {
       const url = new URL(route.request().url())
-      const result = url.pathname.endsWith('/GetMembersInfoList') ? rowsOf(Number(url.searchParams.get('page'))) : url.pathname.endsWith('/GetMyCompanyInfo') ? [] : 0
+      const result = url.pathname.endsWith('/GetMembersInfoList')
+        ? rowsOf(Number(url.searchParams.get('page')))
+        : url.pathname.endsWith('/GetMyCompanyInfo')
+          ? []
+          : 0
       return route.fulfill({ json: { statusCode: 200, msg: '', result, total: 0 } })
     })
     const page = await context.newPage()

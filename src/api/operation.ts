@@ -6,10 +6,7 @@
 export type HttpMethod = 'GET' | 'POST'
 
 export type Travel =
-  | { kind: 'path'; names: readonly string[] }
-  | { kind: 'query' }
-  | { kind: 'body' }
-  | { kind: 'none' }
+  { kind: 'path'; names: readonly string[] } | { kind: 'query' } | { kind: 'body' } | { kind: 'none' }
 
 export interface Operation<Args extends unknown[] = unknown[], Result = unknown> {
   readonly method: HttpMethod

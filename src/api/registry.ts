@@ -10,7 +10,10 @@ export type BoundGroup<G> = {
 
 export type Api = { [Group in keyof Catalogue]: BoundGroup<Catalogue[Group]> } & { request: RequestClient }
 
-export function bindOperation(client: RequestClient, operation: Operation): (...args: unknown[]) => Promise<ApiResponse> {
+export function bindOperation(
+  client: RequestClient,
+  operation: Operation,
+): (...args: unknown[]) => Promise<ApiResponse> {
   const { method, path, sent } = operation
   return (...args) => {
     switch (sent.kind) {

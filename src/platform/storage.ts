@@ -33,7 +33,9 @@ export function webStorage(target: Storage = window.localStorage): KeyValueStore
 }
 
 /** An in-memory store, for tests and as a fallback. */
-export function memoryStorage(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStore & { dump(): Record<string, string> } {
   const data = new Map(Object.entries(initial))
   return {
     getItem: (key) => data.get(key) ?? null,

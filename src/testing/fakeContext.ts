@@ -109,7 +109,23 @@ export function fakeContext(options: FakeContextOptions = {}) {
     store.setUser(who)
   }
 
-  return { context, services, storage, clock, transport, store, tabBar, navigation, toasts, modals, opened, previews, loading, titles, signIn }
+  return {
+    context,
+    services,
+    storage,
+    clock,
+    transport,
+    store,
+    tabBar,
+    navigation,
+    toasts,
+    modals,
+    opened,
+    previews,
+    loading,
+    titles,
+    signIn,
+  }
 }
 
 /** Lets pending promise continuations run. */

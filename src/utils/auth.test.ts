@@ -46,9 +46,17 @@ describe('the login session', () => {
 
   it.each([
     ['a role alone', { roleId: 2 as const }, { roleId: 2, companyId: 5, companyName: '示例科技有限公司' }],
-    ['an empty company name', { companyName: '', companyId: 9 }, { roleId: 3, companyId: 9, companyName: '示例科技有限公司' }],
+    [
+      'an empty company name',
+      { companyName: '', companyId: 9 },
+      { roleId: 3, companyId: 9, companyName: '示例科技有限公司' },
+    ],
     ['zeroes', { companyId: 0, roleId: 1 as const }, { roleId: 1, companyId: 5, companyName: '示例科技有限公司' }],
-    ['all three', { companyId: 8, roleId: 1 as const, companyName: '新公司' }, { roleId: 1, companyId: 8, companyName: '新公司' }],
+    [
+      'all three',
+      { companyId: 8, roleId: 1 as const, companyName: '新公司' },
+      { roleId: 1, companyId: 8, companyName: '新公司' },
+    ],
   ])('updataInfo merges %s into both stores', (_case, changes, expected) => {
     const { session, store, storage, reply } = setup()
     session.set(reply)

@@ -98,7 +98,12 @@ export function createPagedLoader<Row, Query extends PagedQuery>(options: PagedL
       const before = rows.get().length
       await fetch()
       // a failed page is asked for again on the next reach-bottom instead of being skipped
-      if (myRun === run && rows.get().length === before && (state.status as LoadStatus) !== 'nomore' && state.params.page === asked) {
+      if (
+        myRun === run &&
+        rows.get().length === before &&
+        (state.status as LoadStatus) !== 'nomore' &&
+        state.params.page === asked
+      ) {
         state.params.page -= 1
       }
     },

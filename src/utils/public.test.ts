@@ -19,9 +19,19 @@ describe('path lists', () => {
 describe('image base', () => {
   it.each([
     ['a URL shown behind the base', 'https://cdn.example.cn', 'https://cdn.example.cn/UpLoad/a.png', '/UpLoad/a.png'],
-    ['only the first occurrence', 'https://cdn.example.cn', 'https://cdn.example.cnhttps://cdn.example.cn/x', 'https://cdn.example.cn/x'],
+    [
+      'only the first occurrence',
+      'https://cdn.example.cn',
+      'https://cdn.example.cnhttps://cdn.example.cn/x',
+      'https://cdn.example.cn/x',
+    ],
     ['an entry without the base', 'https://cdn.example.cn', '/UpLoad/a.png', '/UpLoad/a.png'],
-    ['a storage location of bucket host and path', 'bucket-1250000000.cos.example.cn', 'bucket-1250000000.cos.example.cn/UpLoad/E/1.png', '/UpLoad/E/1.png'],
+    [
+      'a storage location of bucket host and path',
+      'bucket-1250000000.cos.example.cn',
+      'bucket-1250000000.cos.example.cn/UpLoad/E/1.png',
+      '/UpLoad/E/1.png',
+    ],
   ])('strips %s', (_case, base, url, path) => {
     expect(stripBase(base, url)).toBe(path)
   })

@@ -64,25 +64,41 @@ describe('the operation catalogue', () => {
 
   it('writes path arguments into the query in order, percent-encoded', async () => {
     const fake = fakeContext({
-      answers: { 'POST /api/FileUpload/GenQCloudCosUploadCredential': ok({}), 'GET /api/Company/GetMyInfoById': ok({}) },
+      answers: {
+        'POST /api/FileUpload/GenQCloudCosUploadCredential': ok({}),
+        'GET /api/Company/GetMyInfoById': ok({}),
+      },
     })
     await fake.services.api.user.getMyInfoById(5, 3)
     await fake.services.api.home.getCredential('合同 a&b=c.png', 40)
     const [profile, credential] = fake.transport.sent
-    expect(profile).toMatchObject({ method: 'GET', url: `${'http://127.0.0.1:9000'}/api/Company/GetMyInfoById?companyId=5&roleId=3` })
+    expect(profile).toMatchObject({
+      method: 'GET',
+      url: `${'http://127.0.0.1:9000'}/api/Company/GetMyInfoById?companyId=5&roleId=3`,
+    })
     expect(profile.body).toBeUndefined()
     expect(credential.method).toBe('POST')
     expect(credential.body).toBeUndefined()
-    expect(Object.fromEntries(new URL(credential.url).searchParams)).toEqual({ fileName: '合同 a&b=c.png', fileType: '40' })
+    expect(Object.fromEntries(new URL(credential.url).searchParams)).toEqual({
+      fileName: '合同 a&b=c.png',
+      fileType: '40',
+    })
   })
 
   it('sends query records as query parameters and body records as JSON', async () => {
     const fake = fakeContext()
-    await fake.services.api.user.getControlListByCompanyId({ page: 1, pageSize: 10, filters: 'companyId==5', sorts: '-id' }).catch(() => {})
+    await fake.services.api.user
+      .getControlListByCompanyId({ page: 1, pageSize: 10, filters: 'companyId==5', sorts: '-id' })
+      .catch(() => {})
     await fake.services.api.user.updateMyInfo({ realName: '李四' }).catch(() => {})
     await fake.services.api.user.getMembersListBydepartment({ companyId: 5 }).catch(() => {})
     const [list, profile, department] = fake.transport.sent
-    expect(Object.fromEntries(new URL(list.url).searchParams)).toEqual({ page: '1', pageSize: '10', filters: 'companyId==5', sorts: '-id' })
+    expect(Object.fromEntries(new URL(list.url).searchParams)).toEqual({
+      page: '1',
+      pageSize: '10',
+      filters: 'companyId==5',
+      sorts: '-id',
+    })
     expect(profile.method).toBe('GET')
     expect(new URL(profile.url).searchParams.get('realName')).toBe('李四')
     expect(department).toMatchObject({ method: 'POST', body: '{"companyId":5}' })
@@ -90,6 +106,8 @@ describe('the operation catalogue', () => {
 
   it('answers a failure for a refusal', async () => {
     const fake = fakeContext({ answers: { 'POST /api/login/AppLogon': refused('验证码错误') } })
-    await expect(fake.services.api.login.appLogon({ account: '13800000001', smsCheck: '0000' })).rejects.toMatchObject({ msg: '验证码错误' })
+    await expect(fake.services.api.login.appLogon({ account: '13800000001', smsCheck: '0000' })).rejects.toMatchObject({
+      msg: '验证码错误',
+    })
   })
 })

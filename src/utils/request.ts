@@ -70,8 +70,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
 
   return {
     get: (path, data) => send('GET', deps.apiBaseUrl() + withQuery(path, data)),
-    post: (path, data) =>
-      send('POST', deps.apiBaseUrl() + path, data === undefined ? undefined : JSON.stringify(data)),
+    post: (path, data) => send('POST', deps.apiBaseUrl() + path, data === undefined ? undefined : JSON.stringify(data)),
   }
 }
 
