@@ -34,7 +34,10 @@ describe('the pending approval count', () => {
 
 describe('the member list', () => {
   it('pages through the filed members, newest first, each with the number of their open items', async () => {
-    const filed = f.value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 1')
+    const filed = f.value(
+      `SELECT count(*) FROM member_archives a WHERE companyId = 1 AND applyState = 1 AND (recordState IN (0, 1, 2)
+         OR EXISTS (SELECT 1 FROM control_items c WHERE c.memberId = a.memberId AND c.companyId = 1 AND c.isFinish = 0))`,
+    )
     const first = await list('companyId==1,', f.hr)
     const second = await list('companyId==1,', f.hr, 2)
     expect(first).toMatchObject({ statusCode: 200, total: filed })
@@ -53,6 +56,14 @@ describe('the member list', () => {
       conTrolTypeTotal: f.value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', f.employeeId),
     })
     expect(rows.some((row) => ['徐浩', '马超', '董洁'].includes(row.name))).toBe(false)
+    // people who left or were deleted stay listed only while they have open items
+    const gone = rows.filter((row) => ['已离职', '已删除'].includes(row.recordStateStr))
+    expect(gone.every((row) => row.conTrolTypeTotal > 0)).toBe(true)
+    const goneWithout = f.value(
+      `SELECT count(*) FROM member_archives a WHERE companyId = 1 AND applyState = 1 AND recordState IN (3, 4)
+         AND NOT EXISTS (SELECT 1 FROM control_items c WHERE c.memberId = a.memberId AND c.companyId = 1 AND c.isFinish = 0)`,
+    )
+    expect(goneWithout).toBeGreaterThan(0)
   })
 
   it.each([

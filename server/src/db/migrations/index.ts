@@ -4,6 +4,7 @@ import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
+import { workbenchIndexMigration } from './workbench-index'
 
 /** Every migration in the order it runs; later work appends, never edits an applied one. */
 export const migrations: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const migrations: readonly Migration[] = [
   riskMigration,
   noticesMigration,
   storageTablesMigration,
+  workbenchIndexMigration,
 ]

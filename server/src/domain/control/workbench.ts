@@ -37,8 +37,15 @@ export function workbenchMembers(
   scope: ControlScope,
   query: ListQuery,
 ): { rows: WorkbenchMemberRow[]; total: number } {
-  const conditions = ['a.companyId = ?', 'a.applyState = 1']
-  const params = [scope.companyId]
+  // people who have left or were deleted stay on the list only while they still have open items
+  const conditions = [
+    'a.companyId = ?',
+    'a.applyState = 1',
+    // one uncorrelated look-up of the members with open items, not one per archive
+    `(a.recordState IN (0, 1, 2) OR a.memberId IN (SELECT c.memberId FROM control_items c
+      WHERE c.companyId = ? AND c.isFinish = 0))`,
+  ]
+  const params = [scope.companyId, scope.companyId]
   if (scope.ownItemsOf !== undefined) {
     conditions.push('a.memberId = ?')
     params.push(scope.ownItemsOf)
