@@ -1,32 +1,10 @@
 // Time until the login button is on screen and tappable, on a CPU slowed 4×: our login route beside a bare Vant login page.
 import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize } from 'node:path'
-import { chromium } from 'playwright-core'
+import { join } from 'node:path'
+import { launchChromium, serve } from './browserHarness.mjs'
 
 const root = new URL('../..', import.meta.url).pathname
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = 11
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-}
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname))
-    let file = join(dir, path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
 
 // records when the sign-in button first exists, drawn and enabled for taps by its page
 const watchButton = () => {
@@ -68,16 +46,7 @@ export async function measureTapTime() {
   if (built.status !== 0) throw new Error('the bare page did not build')
   const ours = await serve(join(root, '.tmp/bench-dist'))
   const bare = await serve(bareDir)
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  })
+  const browser = await launchChromium()
   try {
     return {
       oursMs: await measure(browser, `http://127.0.0.1:${ours.address().port}/pages/login/index`),
