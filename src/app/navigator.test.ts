@@ -152,4 +152,26 @@ describe('the navigator', () => {
     expect(drain()).toEqual([])
     expect(stack()).toEqual([HOME_TAB, '/pages/login/index'])
   })
+
+  it('keeps the address on the screen shown when going back lands on a screen that switches tab at once', () => {
+    const { act, navigator, history, stack } = setup('/pages/login/index')
+    act((nav) => nav.navTo('/pages/home/identity'))
+    // the login screen sends a signed-in user to the home tab whenever it shows
+    const login = navigator.pushed[0]
+    navigator.attach(login, { onShow: () => navigator.tabTo(HOME_TAB) })
+    act((nav) => nav.goBack())
+    expect(stack()).toEqual([HOME_TAB])
+    expect(history.urls()[history.index() - 1]).toBe(HOME_TAB)
+  })
+
+  it("ends a screen's lifetime when it is unloaded, not when it is hidden", () => {
+    const { act, navigator } = setup('/pages/login/index')
+    act((nav) => nav.navTo('/pages/login/userDeal'))
+    const [login, agreement] = navigator.pushed
+    act((nav) => nav.navTo('/pages/login/privacy'))
+    expect([login.lifetime.alive, agreement.lifetime.alive]).toEqual([true, true])
+    act((nav) => nav.goBack())
+    act((nav) => nav.goBack())
+    expect([login.lifetime.alive, agreement.lifetime.alive]).toEqual([true, false])
+  })
 })

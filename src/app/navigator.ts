@@ -3,9 +3,10 @@
  * current tab (or above the route the app was opened on). The browser's history
  * follows the stack: each live screen above the bottom one is one history entry.
  */
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { HistoryPort } from '../platform/history'
 import { findPage, type PageRecord } from './pages'
+import { screenLifetime, type ScreenLifetime } from './screenLifetime'
 
 export const HOME_TAB = '/pages/home/index'
 
@@ -30,6 +31,8 @@ export interface ScreenEntry {
   visible: boolean
   /** Taken when the screen is hidden, put back when it shows again. */
   scrollTop: number
+  /** Ends when the screen is unloaded. */
+  lifetime: ScreenLifetime
 }
 
 export interface Navigator {
@@ -62,16 +65,22 @@ export function createNavigator(history: HistoryPort): Navigator {
   const hooks = new Map<number, ScreenHooks>()
   const loaded = new Set<number>()
   let nextId = 1
+  /**
+   * History changes run one after another in the order the stack changed: a move completes
+   * only with its pop event, so a push or replace asked for meanwhile waits for it, and the
+   * address always names the screen on show.
+   */
+  const historySteps: (() => void)[] = []
   /** History moves of our own whose pop events are not the user's. */
   let ownPops = 0
-  let afterOwnPops: (() => void) | null = null
   let leaving = false
 
   const top = () => state.pushed[state.pushed.length - 1] ?? state.current
   const topDepth = () => state.pushed.length - (state.current ? 0 : 1)
 
   function create(page: PageRecord, url: string, query: Query): ScreenEntry {
-    return reactive({ id: nextId++, page, url, query, title: page.title, visible: false, scrollTop: 0 })
+    const lifetime = markRaw(screenLifetime())
+    return reactive({ id: nextId++, page, url, query, title: page.title, visible: false, scrollTop: 0, lifetime })
   }
 
   function show(entry: ScreenEntry) {
@@ -96,13 +105,24 @@ export function createNavigator(history: HistoryPort): Navigator {
     hooks.get(entry.id)?.onUnload?.()
     hooks.delete(entry.id)
     loaded.delete(entry.id)
+    entry.lifetime.end()
   }
 
-  function moveHistory(delta: number, then?: () => void) {
-    if (delta === 0) return then?.()
-    ownPops += 1
-    afterOwnPops = then ?? null
-    history.go(delta)
+  function runHistorySteps() {
+    while (ownPops === 0 && historySteps.length > 0) historySteps.shift()!()
+  }
+
+  function historyStep(step: () => void) {
+    historySteps.push(step)
+    runHistorySteps()
+  }
+
+  function moveHistory(delta: number) {
+    if (delta === 0) return
+    historyStep(() => {
+      ownPops += 1
+      history.go(delta)
+    })
   }
 
   function popTop() {
@@ -126,7 +146,8 @@ export function createNavigator(history: HistoryPort): Navigator {
     }
     state.current = tab
     show(tab)
-    moveHistory(-Math.max(depth, 0), () => history.replace(page.path, 0))
+    moveHistory(-Math.max(depth, 0))
+    historyStep(() => history.replace(page.path, 0))
   }
 
   const navigator: Navigator = {
@@ -146,7 +167,7 @@ export function createNavigator(history: HistoryPort): Navigator {
       if (page.isTabBar) return switchTab(page, page.path)
       const entry = create(page, page.path === path ? url : page.path, page.path === path ? query : {})
       state.pushed.push(entry)
-      history.replace(entry.url, 0)
+      historyStep(() => history.replace(entry.url, 0))
       show(entry)
     },
     navTo(url) {
@@ -159,7 +180,8 @@ export function createNavigator(history: HistoryPort): Navigator {
       if (below) hide(below)
       const entry = create(page, url.startsWith('/') ? url : `/${url}`, query)
       state.pushed.push(entry)
-      history.push(entry.url, topDepth())
+      const depth = topDepth()
+      historyStep(() => history.push(entry.url, depth))
       show(entry)
     },
     tabTo(url) {
@@ -169,8 +191,9 @@ export function createNavigator(history: HistoryPort): Navigator {
     goBack() {
       if (state.pushed.length === 0) return
       if (state.pushed.length === 1 && !state.current) return navigator.tabTo(HOME_TAB)
-      popTop()
+      // the entry goes first, so that what the screen below does on show follows it
       moveHistory(-1)
+      popTop()
     },
     attach(entry, screen) {
       hooks.set(entry.id, screen)
@@ -189,11 +212,7 @@ export function createNavigator(history: HistoryPort): Navigator {
     if (leaving) return
     if (ownPops > 0) {
       ownPops -= 1
-      if (ownPops === 0) {
-        const then = afterOwnPops
-        afterOwnPops = null
-        then?.()
-      }
+      runHistorySteps()
       return
     }
     if (depth === null) return

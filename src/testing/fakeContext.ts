@@ -7,6 +7,8 @@ import type { LoginSession, MemberSummary } from '../api/types/session'
 import type { AppServices, ModalOptions, ScreenContext, ToastIcon, ToastOptions } from '../app/context'
 import { createServices } from '../app/createServices'
 import type { Navigator } from '../app/navigator'
+import { screenLifetime } from '../app/screenLifetime'
+import { screenServices } from '../app/screenServices'
 import { resolveSettings, type AppSettings } from '../app/settings'
 import { createTabBar } from '../app/tabBar'
 import type { BrowserPort } from '../platform/browser'
@@ -91,7 +93,10 @@ export function fakeContext(options: FakeContextOptions = {}) {
   services.$goBack = () => void navigation.push({ op: '$goBack' })
   services.$previewPdf = (url) => void previews.push(url)
 
-  const context = Object.create(services) as ScreenContext
+  // the screen sees the services through its lifetime, as the navigator shows it
+  const lifetime = screenLifetime()
+  const scoped = screenServices(services, lifetime)
+  const context = Object.create(scoped) as ScreenContext
   context.$setTitle = (title) => void titles.push(title)
 
   const member = options.member === undefined ? testMember : options.member
@@ -112,6 +117,10 @@ export function fakeContext(options: FakeContextOptions = {}) {
   return {
     context,
     services,
+    /** The screen's lifetime: `lifetime.end()` is what the navigator does on unload. */
+    lifetime,
+    /** The services as the screen's components see them. */
+    scoped,
     storage,
     clock,
     transport,

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import type { ApiResponse } from '../../api/types/envelope'
 import type { LoginSession } from '../../api/types/session'
 import type { ScreenContext } from '../../app/context'
-import type { TimerId } from '../../platform/clock'
 import { isMobileNumber } from '../../utils/phone'
 
 const CODE_BUTTON_TEXT = '发送验证码'
@@ -31,7 +30,6 @@ export function loginScreen(ctx: ScreenContext) {
   })
   const canClick = computed(() => state.phone.length === 11 && state.smsCheck.length === 4)
   const codeButtonDisabled = computed(() => state.phone.length < 11 || state.disabledCodeBtn)
-  let countdownTimer: TimerId | null = null
 
   const signInRules: [fails: () => boolean, message: string][] = [
     [() => !state.checked, CONSENT_REQUIRED],
@@ -43,17 +41,12 @@ export function loginScreen(ctx: ScreenContext) {
     if (ctx.session.get()) ctx.$tabTo(HOME_TAB)
   }
 
-  function onUnload() {
-    if (countdownTimer !== null) ctx.clock.clearTimeout(countdownTimer)
-  }
-
   function consentChange(selection: number[]) {
     state.value = [...selection]
     state.checked = selection.length > 0
   }
 
   function countdown(seconds: number) {
-    countdownTimer = null
     if (seconds === 0) {
       state.disabledCodeBtn = false
       state.codeText = CODE_BUTTON_TEXT
@@ -61,7 +54,7 @@ export function loginScreen(ctx: ScreenContext) {
     }
     state.disabledCodeBtn = true
     state.codeText = `已发送(${seconds})`
-    countdownTimer = ctx.clock.setTimeout(() => countdown(seconds - 1), 1000)
+    ctx.clock.setTimeout(() => countdown(seconds - 1), 1000)
   }
 
   function sendCode() {
@@ -107,7 +100,6 @@ export function loginScreen(ctx: ScreenContext) {
     canClick,
     codeButtonDisabled,
     onShow,
-    onUnload,
     consentChange,
     sendCode,
     signIn,

@@ -16,7 +16,16 @@ export async function mountScreenView(
 ) {
   const page = findPage(route)
   if (!page) throw new Error(`no route ${route}`)
-  const entry: ScreenEntry = { id: 1, page, url: route, query, title: page.title, visible: true, scrollTop: 0 }
+  const entry: ScreenEntry = {
+    id: 1,
+    page,
+    url: route,
+    query,
+    title: page.title,
+    visible: true,
+    scrollTop: 0,
+    lifetime: fake.lifetime,
+  }
   const navigator = {
     attach(_entry: ScreenEntry, hooks: ScreenHooks) {
       hooks.onLoad?.(query)
@@ -28,7 +37,7 @@ export async function mountScreenView(
     global: {
       plugins: [Vant],
       provide: {
-        [servicesKey as symbol]: fake.services,
+        [servicesKey as symbol]: fake.scoped,
         [entryKey as symbol]: entry,
         [navigatorKey as symbol]: navigator,
       },
