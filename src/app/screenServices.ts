@@ -10,6 +10,8 @@ import type { ScreenLifetime } from './screenLifetime'
 
 type AnyFunction = (...args: never[]) => unknown
 
+const never = <T>() => new Promise<T>(() => {})
+
 /** A promise that settles as `promise` does while the screen lives, and never after. */
 function whileAlive<T>(lifetime: ScreenLifetime, promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) =>
@@ -24,7 +26,9 @@ function guardGroup<G extends object>(lifetime: ScreenLifetime, group: G): G {
   return Object.fromEntries(
     Object.entries(group).map(([name, operation]) => [
       name,
-      (...args: unknown[]) => whileAlive(lifetime, (operation as (...a: unknown[]) => Promise<unknown>)(...args)),
+      // a screen that is gone starts nothing new
+      (...args: unknown[]) =>
+        lifetime.alive ? whileAlive(lifetime, (operation as (...a: unknown[]) => Promise<unknown>)(...args)) : never(),
     ]),
   ) as G
 }
@@ -69,7 +73,12 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
     api: guardApi(lifetime, services.api),
     clock: guardClock(lifetime, services.clock),
     browser: { ...services.browser, openExternal: whileOpen((url: string) => services.browser.openExternal(url)) },
-    download: { download: (url: string) => whileAlive(lifetime, services.download.download(url)) },
+    download: {
+      download: (url: string) =>
+        lifetime.alive
+          ? whileAlive(lifetime, services.download.download(url))
+          : never<{ status: number; localUrl: string }>(),
+    },
     $navTo: whileOpen((url: string) => services.$navTo(url)),
     $tabTo: whileOpen((url: string) => services.$tabTo(url)),
     $goBack: whileOpen(() => services.$goBack()),
@@ -78,6 +87,6 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
     $previewPdf: whileOpen((url: string) => services.$previewPdf(url)),
     $setTabBar: whileOpen((roleId?: number) => services.$setTabBar(roleId)),
     $modal: (options: Parameters<AppServices['$modal']>[0]) =>
-      lifetime.alive ? whileAlive(lifetime, services.$modal(options)) : new Promise<boolean>(() => {}),
+      lifetime.alive ? whileAlive(lifetime, services.$modal(options)) : never<boolean>(),
   } satisfies Partial<AppServices>)
 }

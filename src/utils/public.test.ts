@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $cosImagesPathToStr, $strTofilePaths, stripBase, stripBaseAll } from './public'
+import { $cosImagesPathToStr, $strTofilePaths, showPath, stripBase, stripBaseAll } from './public'
 
 describe('path lists', () => {
   it('round-trips paths in order with one ";" between them', () => {
@@ -17,6 +17,17 @@ describe('path lists', () => {
 })
 
 describe('image base', () => {
+  it.each([
+    ['an image path as it is', '/UpLoad/Evidence/2026/12/24/0a1b.png', '/UpLoad/Evidence/2026/12/24/0a1b.png'],
+    [
+      'a document named by its owner, encoded',
+      '/UpLoad/Documents/2026/12/24/0a1b/劳动合同 #1.pdf',
+      '/UpLoad/Documents/2026/12/24/0a1b/%E5%8A%B3%E5%8A%A8%E5%90%88%E5%90%8C%20%231.pdf',
+    ],
+  ])('shows %s behind the base', (_case, path, shown) => {
+    expect(showPath('https://cdn.example.cn', path)).toBe(`https://cdn.example.cn${shown}`)
+  })
+
   it.each([
     ['a URL shown behind the base', 'https://cdn.example.cn', 'https://cdn.example.cn/UpLoad/a.png', '/UpLoad/a.png'],
     [

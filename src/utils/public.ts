@@ -8,9 +8,9 @@ export function $strTofilePaths(text: string): string[] {
   return text === '' ? [] : text.split(';')
 }
 
-/** The URL of a stored path. */
+/** The URL of a stored path; a document's last segment is its owner's own file name, so every segment is encoded. */
 export function showPath(imgBaseUrl: string, path: string): string {
-  return imgBaseUrl + path
+  return imgBaseUrl + path.split('/').map(encodeURIComponent).join('/')
 }
 
 /** Removes the first occurrence of the base; an entry without it stays as it is. */

@@ -10,6 +10,7 @@ import type { AppServices } from '../../app/context'
 import type { TimerId } from '../../platform/clock'
 import type { PickedFile } from '../../platform/filePicker'
 import type { UploadTask } from '../../platform/upload'
+import { showPath } from '../../utils/public'
 import { authorizationHeader, REQUEST_TIMEOUT_MS } from '../../utils/request'
 import { STORAGE_FAILED } from '../../utils/uploadCos'
 import type { DocumentPorts } from './documentPorts'
@@ -43,6 +44,8 @@ export interface DocumentChooserProps {
 export interface DocumentChooserEvents {
   success(path: string): void
   delete(index: number): void
+  /** A file goes up; settles true once it is stored (or removed by the user), false when it failed. */
+  upload(done: Promise<boolean>): void
 }
 
 type Services = Pick<AppServices, 'settings' | 'session' | 'clock' | '$toast' | '$previewPdf'>
@@ -162,22 +165,27 @@ export function documentChooser(
     const fail = (message: string) => {
       services.$toast(message)
       state.rows = state.rows.filter((other) => other.id !== id)
+      return false
     }
-    task.done.then(
-      ({ text }) => {
-        tasks.delete(id)
-        const current = row(id)
-        if (!current) return
-        const path = uploadedPath(text)
-        if (!path) return fail(replyMessage(text))
-        Object.assign(current, { path, uploading: false, progress: 100 })
-        state.lastPath = path
-        emit.success(path)
-      },
-      () => {
-        // a removed row was aborted on purpose
-        if (tasks.delete(id) && row(id)) fail(STORAGE_FAILED)
-      },
+    emit.upload(
+      task.done.then(
+        ({ text }) => {
+          tasks.delete(id)
+          const current = row(id)
+          if (!current) return true
+          const path = uploadedPath(text)
+          if (!path) return fail(replyMessage(text))
+          Object.assign(current, { path, uploading: false, progress: 100 })
+          state.lastPath = path
+          emit.success(path)
+          return true
+        },
+        () => {
+          // a removed row was aborted on purpose
+          if (!tasks.delete(id) || !row(id)) return true
+          return fail(STORAGE_FAILED)
+        },
+      ),
     )
   }
 
@@ -206,7 +214,7 @@ export function documentChooser(
   function openName(index: number) {
     if (batch()) return
     const path = state.lastPath || state.rows[index]?.path
-    if (path) services.$previewPdf(services.settings.imgBaseUrl + path)
+    if (path) services.$previewPdf(showPath(services.settings.imgBaseUrl, path))
   }
 
   return { state, mount, unmount, fileListChanged, choose, remove, openName }

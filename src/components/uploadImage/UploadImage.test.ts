@@ -1,29 +1,41 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import Vant, { Uploader, type UploaderFileListItem } from 'vant'
+import Vant, { Uploader } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { servicesKey } from '../../app/context'
 import { fakeContext, TEST_ORIGIN } from '../../testing/fakeContext'
 import { ok } from '../../testing/fakeTransport'
-import type { CosSdkLoader } from '../../utils/uploadCos'
+import type { ImageScaler } from '../../platform/imageScaler'
+import { STORAGE_FAILED, type CosSdkLoader } from '../../utils/uploadCos'
 import { cosSdkLoaderKey } from './cosSdkLoader'
-import { PICKER_FAILED } from './imageUploader'
+import { imageScalerKey } from './imageScalerKey'
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES, PICKER_FAILED } from './imageUploader'
 import UploadImage from './UploadImage.vue'
 
 const BASE = TEST_ORIGIN
 const stored = (name: string) => `/UpLoad/Evidence/2026/12/23/${name}`
 
-/** A storage that stores every file under the key the credential names, or refuses everything. */
-function storage(refuse = false): CosSdkLoader {
+/** A storage that stores every file under the key the credential names, or refuses everything or the named ones. */
+function storage(refuse: boolean | ((key: string) => boolean) = false): CosSdkLoader {
   return async () => (options) => ({
     putObject: async (object) => {
-      if (refuse) throw { statusCode: 403 }
+      if (refuse === true || (typeof refuse === 'function' && refuse(object.Key))) throw { statusCode: 403 }
       return { Location: `${options.Domain}/${object.Key}` }
     },
   })
 }
 
-function mountUploader(props: { value: string[]; limit?: number }, refuse = false) {
+/** Shrinks "camera*" pictures to a small JPEG; "raw*" ones stay over the storage's limit; others stay as they are. */
+const scaler: ImageScaler = {
+  shrink: async (picture) => {
+    const name = (picture as File).name ?? ''
+    if (name.startsWith('camera')) return new Blob(['small'], { type: 'image/jpeg' })
+    if (name.startsWith('raw')) return new Blob([new Uint8Array(MAX_IMAGE_BYTES + 1)], { type: 'image/jpeg' })
+    return picture
+  },
+}
+
+function mountUploader(props: { value: string[]; limit?: number }, refuse: Parameters<typeof storage>[0] = false) {
   const fake = fakeContext({
     answers: {
       'POST /api/FileUpload/GenQCloudCosUploadCredential': (request) => {
@@ -40,14 +52,17 @@ function mountUploader(props: { value: string[]; limit?: number }, refuse = fals
     attachTo: document.body,
     global: {
       plugins: [Vant],
-      provide: { [servicesKey as symbol]: fake.services, [cosSdkLoaderKey as symbol]: storage(refuse) },
+      provide: {
+        [servicesKey as symbol]: fake.services,
+        [cosSdkLoaderKey as symbol]: storage(refuse),
+        [imageScalerKey as symbol]: scaler,
+      },
     },
   })
   const uploader = wrapper.getComponent(Uploader)
+  const beforeRead = uploader.props('beforeRead') as (picked: File[]) => boolean
   const pick = async (...names: string[]) => {
-    const items: UploaderFileListItem[] = names.map((name) => ({ file: new File([name], name, { type: 'image/png' }) }))
-    const afterRead = uploader.props('afterRead') as (read: UploaderFileListItem[]) => void
-    afterRead(items)
+    expect(beforeRead(names.map((name) => new File([name], name, { type: 'image/png' })))).toBe(false)
     await flushPromises()
   }
   const pictures = () => wrapper.findAll('img.upload-image__picture').map((img) => img.attributes('src'))
@@ -105,13 +120,39 @@ describe('UploadImage', () => {
     expect(pictures()).toEqual([BASE + stored('a.png')])
   })
 
-  it('refuses a picked file that is no png or jpg with the picker toast', () => {
-    const { uploader, fake } = mountUploader({ value: [] })
-    const beforeRead = uploader.props('beforeRead') as (file: File) => boolean
+  it('refuses a pick holding a file that is no png or jpg with the picker toast', async () => {
+    const { wrapper, uploader, fake } = mountUploader({ value: [], limit: 3 })
+    const beforeRead = uploader.props('beforeRead') as (picked: File[]) => boolean
 
-    expect(beforeRead(new File(['x'], 'x.gif', { type: 'image/gif' }))).toBe(false)
-    expect(beforeRead(new File(['x'], 'x.jpg', { type: 'image/jpeg' }))).toBe(true)
+    beforeRead([new File(['x'], 'x.gif', { type: 'image/gif' }), new File(['y'], 'y.jpg', { type: 'image/jpeg' })])
+    await flushPromises()
+
     expect(fake.toasts.map((toast) => toast.title)).toEqual([PICKER_FAILED])
+    expect(wrapper.emitted('upload')).toBeUndefined()
+  })
+
+  it('keeps the first pictures of a pick larger than the free places and says how many fit', async () => {
+    const { wrapper, fake, pick } = mountUploader({ value: [], limit: 15 })
+
+    await pick(...Array.from({ length: 16 }, (_, i) => `${i}.png`))
+
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['最多上传15张图片'])
+    expect(wrapper.emitted('input')).toEqual([[Array.from({ length: 15 }, (_, i) => stored(`${i}.png`))]])
+  })
+
+  it('leaves out alone a picture that cannot go up: too large even when shrunk, or refused by the storage', async () => {
+    const { wrapper, fake, pick } = mountUploader({ value: [stored('a.png')], limit: 6 }, (key) =>
+      key.endsWith('bad.png'),
+    )
+
+    await pick('camera.png', 'raw.png', 'bad.png', 'b.png')
+
+    // the shrunk camera photo goes up as a JPEG
+    expect(wrapper.emitted('input')).toEqual([[[stored('a.png'), stored('camera.jpg'), stored('b.png')]]])
+    expect(fake.toasts.map((toast) => toast.title).sort()).toEqual([IMAGE_TOO_LARGE, STORAGE_FAILED].sort())
+    // the pick is reported as not all shown, so a form waiting for it does not send a partial set
+    const [[done]] = wrapper.emitted('upload') as [[Promise<boolean>]]
+    await expect(done).resolves.toBe(false)
   })
 
   it('offers no add tile once the limit is reached', async () => {

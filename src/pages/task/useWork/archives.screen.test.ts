@@ -88,6 +88,52 @@ describe('the evidence screen', () => {
     expect(sent()).toHaveLength(1)
   })
 
+  it.each([
+    [
+      'sends the complete set once it is stored',
+      true,
+      [{ id: 12, isCompany: 1, filePath: `${image(1)};${image(2)};${image(3)}`, pdfFilePath: PDF }],
+    ],
+    ['sends nothing when it failed', false, []],
+  ])('"提交" while a photo still goes up waits for it and %s', async (_case, stored, expected) => {
+    const { screen, sent } = open(onFile())
+    await settle()
+    let finish: (ok: boolean) => void = () => {}
+    screen.onUpload(new Promise<boolean>((resolve) => (finish = resolve)))
+
+    screen.handleSubmit()
+    await settle()
+    expect(screen.state.loading).toBe(true)
+    expect(sent()).toEqual([])
+
+    // the uploader hands back the new list before it reports the pick done
+    if (stored) screen.onImages([image(1), image(2), image(3)])
+    finish(stored)
+    await settle()
+    expect(sent()).toEqual(expected)
+    expect(screen.state.loading).toBe(false)
+  })
+
+  it('does nothing with a reply that arrives after the screen was closed, and starts no timer', async () => {
+    let answer: () => void = () => {}
+    const replied = new Promise<void>((resolve) => (answer = resolve))
+    const { fake, screen, sent } = open(onFile(), undefined)
+    fake.transport.answer(`POST ${UPLOAD}`, async () => (await replied, ok(null)))
+    await settle()
+
+    screen.handleSubmit()
+    await settle()
+    fake.lifetime.end()
+    answer()
+    await settle()
+
+    expect(sent()).toHaveLength(1)
+    expect(fake.toasts).toEqual([])
+    expect(fake.clock.pending()).toBe(0)
+    fake.clock.advance(5000)
+    expect(fake.navigation).toEqual([])
+  })
+
   it('stays for another try after a refused submission', async () => {
     const { fake, screen, sent } = open(onFile(), refused('该风险点不存在'))
     await settle()

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../../app/context'
 import type { Query } from '../../../app/navigator'
 import { documentName } from '../../../components/uploadFile_app/documentName'
 import type { TimerId } from '../../../platform/clock'
+import { pendingUploads } from '../../../utils/pendingUploads'
 import { $cosImagesPathToStr, $strTofilePaths } from '../../../utils/public'
 import { ignoreFailure } from '../../../utils/request'
 
@@ -27,6 +28,7 @@ export function evidenceScreen(ctx: ScreenContext) {
     params: { id: 0, isCompany: 0, filePath: '', pdfFilePath: '' } as EvidenceSubmission,
   })
   let returnTimer: TimerId | null = null
+  const uploads = pendingUploads()
 
   function onLoad(query: Query) {
     state.params.id = Number(query.id)
@@ -49,10 +51,6 @@ export function evidenceScreen(ctx: ScreenContext) {
       .catch(ignoreFailure)
   }
 
-  function onUnload() {
-    if (returnTimer !== null) ctx.clock.clearTimeout(returnTimer)
-  }
-
   function downloadTemplate() {
     if (state.info.template) ctx.browser.openExternal(state.info.template)
     else ctx.$toast(NO_TEMPLATE)
@@ -61,16 +59,22 @@ export function evidenceScreen(ctx: ScreenContext) {
   const onImages = (paths: string[]) => (state.imgList = paths)
   const onPdfUploaded = (path: string) => (state.params.pdfFilePath = path)
   const onPdfDeleted = () => (state.params.pdfFilePath = '')
+  const onUpload = (done: Promise<boolean>) => uploads.track(done)
 
-  function handleSubmit() {
+  async function handleSubmit() {
     // after a success the screen is on its way back: a second tap would send again and go back twice
     if (state.loading || returnTimer !== null) return
+    state.loading = true
+    // photos and the PDF still going up are part of the evidence: wait for them; a failed one stops here
+    if (!(await uploads.finished())) return void (state.loading = false)
     const base = ctx.settings.imgBaseUrl
     state.imgList = state.imgList.map((entry) => (base && entry.startsWith(base) ? entry.slice(base.length) : entry))
     state.params.filePath = $cosImagesPathToStr(state.imgList)
     // a PDF alone does not close an item
-    if (state.params.filePath === '') return ctx.$toast(IMAGES_REQUIRED)
-    state.loading = true
+    if (state.params.filePath === '') {
+      state.loading = false
+      return ctx.$toast(IMAGES_REQUIRED)
+    }
     ctx.api.task.uploadFile({ ...state.params }).then(
       () => {
         state.loading = false
@@ -84,5 +88,5 @@ export function evidenceScreen(ctx: ScreenContext) {
     )
   }
 
-  return { state, onLoad, onUnload, downloadTemplate, onImages, onPdfUploaded, onPdfDeleted, handleSubmit }
+  return { state, onLoad, downloadTemplate, onImages, onPdfUploaded, onPdfDeleted, onUpload, handleSubmit }
 }
