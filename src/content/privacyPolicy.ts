@@ -1,4 +1,4 @@
-import { heading, type LegalBlock, link, paragraph } from './legalBlock'
+import { closingParagraph, heading, type LegalBlock, link, paragraph } from './legalBlock'
 import { operator } from './operator'
 
 const app = operator.shortName
@@ -102,7 +102,7 @@ export const privacyPolicy: readonly LegalBlock[] = [
   paragraph(`电子邮箱：${operator.email}`),
   paragraph(`联系地址：${operator.address}`),
 
-  paragraph(
+  closingParagraph(
     '本软件是以 Vue 3 和 Vant 组件库开发的网页程序，通过 Capacitor 原生外壳封装为手机应用。Vue、Vant 和 Capacitor 的核心组件在您的设备上运行时不收集设备标识符，也不发送任何统计或错误分析数据；本软件也未接入任何第三方统计或崩溃分析服务。Capacitor 只在开发者电脑上的命令行工具中收集匿名使用统计，与您的设备无关，详见：',
   ),
   link('《Capacitor 数据收集说明》', frameworkDataNoticeUrl),
