@@ -49,7 +49,10 @@ test.describe('signing in', () => {
     await expect(page.locator(screen('/pages/home/identity'))).toHaveCount(0)
   })
 
-  test('a wrong code shows the service message and keeps what was typed', async ({ page, service }) => {
+  test('a wrong code shows the service message and keeps what was typed; back from the role choice lands on home', async ({
+    page,
+    service,
+  }) => {
     const phone = '13712340002'
     const code = await askForCode(page, service, phone)
     const wrong = code.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10))
@@ -68,7 +71,13 @@ test.describe('signing in', () => {
 
     await page.getByPlaceholder('请输入验证码').fill(code)
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect(page.locator(screen('/pages/home/identity'))).toBeVisible()
+    const identity = page.locator(screen('/pages/home/identity'))
+    await expect(identity).toBeVisible()
+
+    // back from the role choice: the login screen passes the signed-in user on, and the address follows
+    await identity.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator(screen('/pages/home/index'))).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
   })
 
   test('the login screen at 390×844 shows its logo and welcome line', async ({ page }) => {
