@@ -12,6 +12,8 @@ import type {
   DepartRecord,
   EducationType,
   ImportResult,
+  Invitation,
+  InvitationRequest,
   MemberArchive,
   MemberListRow,
   MemberStateChange,
@@ -70,12 +72,13 @@ export const catalogue = {
     sendWorkNoticeOneByOne: inPath<[id: number], unknown>('GET', '/api/WorkNotice/SendWorkNoticeOneByOne', 'id'),
     getWorkProgressList: asQuery<PagedQuery, WorkProgressRow[]>('/api/WorkNotice/GetWorkProgressList'),
     getCompanyDateTime: inPath<[companyId: number], number>('GET', '/api/WorkNotice/GetCompanyDateTime', 'companyId'),
-    importMarketClue: asQuery<Record<string, string | number>, ImportResult>('/api/ExcelUpload/ImportMarketClue'),
+    importMarketClue: asQuery<{ path: string; companyId: number }, ImportResult>('/api/ExcelUpload/ImportMarketClue'),
     bossGetWorkProgressList: inPath<[companyId: number], BossWorkProgress[]>(
       'GET',
       '/api/WorkNotice/BossGetWorkProgressList',
       'companyId',
     ),
+    createInvitation: asBody<InvitationRequest, Invitation>('/api/Invitation/CreateInvitation'),
     getCredential: inPath<[fileName: string, fileType: number], UploadCredential>(
       'POST',
       '/api/FileUpload/GenQCloudCosUploadCredential',

@@ -7,6 +7,7 @@ import type { Clock } from '../platform/clock'
 import type { DownloadPort } from '../platform/download'
 import type { KeyValueStore } from '../platform/storage'
 import type { UserInfoApi, UserStore } from '../utils/auth'
+import type { InvitationHolder } from '../utils/invitation'
 import type { AppSettings } from './settings'
 
 export type ToastIcon = 'none' | 'loading' | 'success'
@@ -36,6 +37,8 @@ export interface AppServices {
   storage: KeyValueStore
   browser: BrowserPort
   download: DownloadPort
+  /** A screen that uses one works under it until it is unloaded. */
+  invitation: InvitationHolder
   $navTo(url: string): void
   $tabTo(url: string): void
   $goBack(): void

@@ -6,6 +6,7 @@ import type { DownloadPort } from '../platform/download'
 import type { HttpTransport } from '../platform/http'
 import type { KeyValueStore } from '../platform/storage'
 import { createUserInfoApi, type UserStore } from '../utils/auth'
+import { invitationHolder } from '../utils/invitation'
 import { createRequestClient } from '../utils/request'
 import { NO_MEMBER, type AppServices } from './context'
 import type { Navigator } from './navigator'
@@ -31,11 +32,13 @@ export interface ServiceDeps {
 export function createServices(deps: ServiceDeps): AppServices {
   const { settings, storage, clock, store, navigator, ui } = deps
   const session = createUserInfoApi(storage, clock, store)
+  const invitation = invitationHolder()
   const client = createRequestClient({
     transport: deps.transport,
     session,
     apiBaseUrl: () => settings.apiBaseUrl,
     toast: (text) => ui.$toast(text),
+    invitation: () => invitation.current(),
     // several refusals at once bring up one login screen
     onUnauthorized: () => {
       if (navigator.top()?.page.path !== LOGIN_ROUTE) navigator.navTo(LOGIN_ROUTE)
@@ -53,6 +56,7 @@ export function createServices(deps: ServiceDeps): AppServices {
     storage,
     browser: deps.browser,
     download: deps.download,
+    invitation,
     $navTo: (url) => navigator.navTo(url),
     $tabTo: (url) => navigator.tabTo(url),
     $goBack: () => navigator.goBack(),

@@ -79,6 +79,13 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
           ? whileAlive(lifetime, services.download.download(url))
           : never<{ status: number; localUrl: string }>(),
     },
+    invitation: {
+      current: () => services.invitation.current(),
+      use(token: string) {
+        services.invitation.use(token)
+        lifetime.onEnd(() => services.invitation.use(''))
+      },
+    },
     $navTo: whileOpen((url: string) => services.$navTo(url)),
     $tabTo: whileOpen((url: string) => services.$tabTo(url)),
     $goBack: whileOpen(() => services.$goBack()),

@@ -26,7 +26,12 @@ export interface RequestDeps {
   toast: (text: string) => void
   /** Called after a 401 removed the session; shows the login screen. */
   onUnauthorized: () => void
+  /** An invitation the screen on show works under while nobody is signed in; empty for none. */
+  invitation?: () => string
 }
+
+/** The header that carries an invitation (self-filing, staff registration) when nobody is signed in. */
+export const INVITATION_HEADER = 'X-Invitation'
 
 /** Appends a record's fields as percent-encoded query parameters. */
 export function withQuery(path: string, data?: QueryRecord): string {
@@ -46,11 +51,13 @@ export function authorizationHeader(session: Pick<UserInfoApi, 'get'>): string {
 
 export function createRequestClient(deps: RequestDeps): RequestClient {
   async function send<T>(method: HttpMethod, url: string, body?: string): Promise<ApiResponse<T>> {
-    const headers = {
+    const headers: Record<string, string> = {
       'content-type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       Authorization: authorizationHeader(deps.session),
     }
+    const invitation = deps.invitation?.() ?? ''
+    if (invitation !== '') headers[INVITATION_HEADER] = invitation
     let reply
     try {
       reply = await deps.transport.send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })

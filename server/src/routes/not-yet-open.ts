@@ -12,6 +12,7 @@ export const notYetOpen: readonly OperationKey[] = [
   'home.sendWorkNoticeOneByOne',
   'home.getWorkProgressList',
   'home.importMarketClue',
+  'home.createInvitation',
   'user.joinCompanyInfo',
   'user.addCompanyInfo',
   'user.getCompanyInfo',

@@ -68,12 +68,49 @@ export interface MemberArchive {
   roleName?: string
 }
 
-export type DepartmentList = Placeholder
-export type DepartmentInfo = Placeholder
+export interface DepartmentInfo {
+  id: number
+  companyId: number
+  departmentName: string
+}
+
+/** The result of `getDepartmentList`: the company's departments in the service's order. */
+export interface DepartmentList {
+  companyName: string
+  departments: DepartmentInfo[]
+}
+
+/** A waiting (or, after approval, filed) archive as the approval list shows it. */
+export type PendingApprovalRow = MemberArchive
+
+/** Approval of one archive; `isPass` is always true. */
+export interface MemberStateChange {
+  id: number
+  isPass: boolean
+}
+
+/** What an import recognised: the number of archives filed. */
+export interface ImportResult {
+  totalCount: number
+}
+
+/** What an invitation is for: filing one's own archive, or joining the company as staff in a role. */
+export type InvitationPurpose = 'filing' | 'staff'
+
+export interface InvitationRequest {
+  companyId: number
+  purpose: InvitationPurpose
+  /** The role a staff invitation grants. */
+  roleId?: number
+}
+
+/** An opaque, service-signed invitation and the end of its validity ("yyyy-mm-dd hh:mm:ss"). */
+export interface Invitation {
+  invite: string
+  expireTime: string
+}
+
 export type DepartmentMemberGroup = Placeholder
 export type MemberListRow = Placeholder
-export type PendingApprovalRow = Placeholder
-export type MemberStateChange = Placeholder
 export type DepartRecord = Placeholder
 export type DepartmentEdit = Placeholder
-export type ImportResult = Placeholder
