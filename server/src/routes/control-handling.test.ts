@@ -12,6 +12,7 @@ afterAll(() => f.service.close())
 const photos = ['/UpLoad/Demo/evidence-1.png', '/UpLoad/Demo/evidence-2.png']
 const pdf = '/UpLoad/Demo/signed-contract.pdf'
 const notStored = '图片须先上传到本服务'
+const alreadyDealtWith = '该风险点已处理，不能再忽略'
 
 /** Open items of a member, taken one per test so that the tests do not meet. */
 function openItems(memberId: number): number[] {
@@ -97,6 +98,21 @@ describe('submitting evidence', () => {
     expect(await detail(id)).toMatchObject({ filePath: photos[1], pdfFilePath: '', handleMemberName: '张强' })
     const history = await historyOf(id)
     expect(history.map((entry) => entry.filePathList)).toEqual([[photos[1]], photos])
+  })
+
+  it('records a repeated submission of the evidence on file once', async () => {
+    const [id] = openItems(12)
+    const args = { id, isCompany: 0, filePath: photos.join(';'), pdfFilePath: pdf }
+    const replies = await Promise.all([
+      f.call(catalogue.task.uploadFile, args, f.hr),
+      f.call(catalogue.task.uploadFile, args, f.hr),
+    ])
+    expect(replies.map((body) => body.statusCode)).toEqual([200, 200])
+    expect(await historyOf(id)).toHaveLength(1)
+    const before = written()
+    f.service.clock.advance(60_000)
+    expect(await f.call(catalogue.task.uploadFile, args, f.admin)).toMatchObject({ statusCode: 200, result: true })
+    expect(written()).toBe(before)
   })
 
   it('handles a company item and an ignored one, which becomes handled', async () => {
@@ -212,15 +228,40 @@ describe('ignoring an item', () => {
     expect((newest('system_logs') as { log: string }).log).toContain('已线下签署，原件存档')
   })
 
-  it('keeps evidence already on file', async () => {
-    const id = f.value(
+  it('refuses an item already dealt with, so a double tap writes one entry', async () => {
+    const [id] = openItems(10)
+    const args = { id, isCompany: 0, remark: '不涉及' }
+    const replies = await Promise.all([
+      f.call(catalogue.task.ignore, args, f.hr),
+      f.call(catalogue.task.ignore, args, f.hr),
+    ])
+    expect(replies.map((body) => body.statusCode).sort()).toEqual([200, 409])
+    expect(replies.find((body) => body.statusCode === 409)?.msg).toBe(alreadyDealtWith)
+    expect(await historyOf(id)).toHaveLength(1)
+
+    const handled = f.value(
       "SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 0 AND isFinish = 1 AND filePath <> '' AND isCompany = 0",
     )
-    const { filePath } = await detail(id)
-    expect(await f.call(catalogue.task.ignore, { id, isCompany: 'false', remark: '不涉及' }, f.hr)).toMatchObject({
+    const before = written()
+    expect(await f.call(catalogue.task.ignore, { ...args, id: handled }, f.hr)).toMatchObject({
+      statusCode: 409,
+      msg: alreadyDealtWith,
+    })
+    expect(written()).toBe(before)
+  })
+
+  it('is for the owner, administrators and HR: an employee may not dismiss even their own item', async () => {
+    const [own, other] = openItems(f.employeeId)
+    const before = written()
+    expect(await f.call(catalogue.task.ignore, { id: own, isCompany: 0, remark: '不需要' }, f.employee)).toMatchObject({
+      statusCode: 403,
+      msg: '仅企业管理人员可忽略风险点',
+      result: null,
+    })
+    expect(written()).toBe(before)
+    expect(await f.call(catalogue.task.ignore, { id: other, isCompany: 0, remark: '不需要' }, f.hr)).toMatchObject({
       statusCode: 200,
     })
-    expect(await detail(id)).toMatchObject({ isIgnore: true, filePath })
   })
 
   it.each([
