@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
 import { staffMigration } from './staff'
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   noticesMigration,
   storageTablesMigration,
   workbenchIndexMigration,
+  filedNamesMigration,
 ]
