@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { LoginSession } from '../../../src/api/types/session'
 import { noDate } from '../domain/date-time'
+import { demoFiles } from '../seed/seed-files'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const { postMembersInfo } = catalogue.home
@@ -83,9 +84,9 @@ function formBody(changes: Record<string, unknown> = {}) {
     emergentTelOne: '13712340000',
     emergentPeopleTwo: '',
     emergentTelTwo: '',
-    frontIdCardImages: '/UpLoad/Images/2025/06/02/a.png',
-    bankIdCardImages: '/UpLoad/Images/2025/06/02/b.png',
-    diplomaImages: '/UpLoad/Images/2025/06/02/c.png',
+    frontIdCardImages: demoFiles.idCardFront,
+    bankIdCardImages: demoFiles.idCardBack,
+    diplomaImages: demoFiles.diploma,
     applyState: 1,
     ...changes,
   }
@@ -224,6 +225,14 @@ describe('filing an archive', () => {
       '学历证书照片只能上传一张',
     ],
     ['an archive id', { id: 7 }, '新建档案时档案编号应为0'],
+    [
+      'a picture never stored',
+      { frontIdCardImages: '/UpLoad/Images/2025/06/02/a.png' },
+      '身份证正面照片须先上传到本服务',
+    ],
+    ['a picture outside the store', { bankIdCardImages: '/download/app.apk' }, '身份证反面照片须先上传到本服务'],
+    ['a picture path climbing out', { diplomaImages: '/UpLoad/../test.db' }, '学历证书照片须先上传到本服务'],
+    ['a stored PDF as a picture', { diplomaImages: demoFiles.evidencePdf }, '学历证书照片须为PNG或JPG图片'],
   ])('refuses %s and stores nothing', async (_case, changes, msg) => {
     const token = await service.signIn(demo.hr)
     const before = archives()

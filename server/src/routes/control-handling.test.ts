@@ -162,6 +162,8 @@ describe('submitting evidence', () => {
     ['a folder', () => ({ filePath: '/UpLoad/Demo' }), () => f.hr, 400, notStored],
     ['an empty path in the list', () => ({ filePath: `${photos[0]};` }), () => f.hr, 400, '图片路径不正确'],
     ['sixteen images', () => ({ filePath: Array(16).fill(photos[0]).join(';') }), () => f.hr, 400, '图片最多上传15张'],
+    ['a stored PDF as an image', () => ({ filePath: pdf }), () => f.hr, 400, '图片须为PNG或JPG图片'],
+    ['a picture as the PDF', () => ({ pdfFilePath: photos[0] }), () => f.hr, 400, 'PDF文件须为PDF格式'],
     [
       'a PDF outside the stored files',
       () => ({ pdfFilePath: '/download/app.apk' }),
