@@ -1,14 +1,34 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { CFB, utils, write } from '@e965/xlsx'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { minimalPdf } from '../seed/minimal-pdf'
 import { CALLER_ID, createStorageTestApp, GOOD_TOKEN } from './storageTestApp'
 
-const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
-const XLSX = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00, 0x08, 0x00])
-const XLS = Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0x00, 0x00])
+const PDF = new Uint8Array(minimalPdf('Signed contract', ['Signed by both parties.']))
+const workbook = utils.book_new()
+utils.book_append_sheet(
+  workbook,
+  utils.aoa_to_sheet([
+    ['姓名', '手机号'],
+    ['周新', '13712345678'],
+  ]),
+  '员工',
+)
+const XLSX = new Uint8Array(write(workbook, { type: 'buffer', bookType: 'xlsx' }) as Buffer)
+const XLS = new Uint8Array(write(workbook, { type: 'buffer', bookType: 'biff8' }) as Buffer)
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00])
 
+/** A container of the given kind holding one entry that is not a workbook. */
+function container(fileType: 'zip' | 'cfb', entry: string): Uint8Array<ArrayBuffer> {
+  const archive = CFB.utils.cfb_new()
+  CFB.utils.cfb_add(archive, entry, Buffer.from('not a workbook'))
+  return new Uint8Array(CFB.write(archive, { type: 'buffer', fileType }) as Buffer)
+}
+
 const EVIDENCE = '/api/FileUpload/UpLoadFileCOS'
+const uploadsMessage = '上传的文件过多，请一小时后再试'
+const bytesMessage = '上传的文件过大过多，请一小时后再试'
 const SPREADSHEET = '/api/FileUpload/TempFile'
 
 function formWith(bytes: Uint8Array<ArrayBuffer>, fileName: string, field = 'file'): FormData {
@@ -78,6 +98,19 @@ describe('document uploads', () => {
 
   it.each([
     ['a PNG as evidence', EVIDENCE, formWith(PNG, 'scan.pdf'), '文件格式不正确'],
+    [
+      'a file that only starts like a PDF',
+      EVIDENCE,
+      formWith(new TextEncoder().encode('%PDF-1.4\n%%EOF\n'), 'a.pdf'),
+      '文件格式不正确',
+    ],
+    ['a ZIP renamed ".xlsx"', SPREADSHEET, formWith(container('zip', 'notes.txt'), 'staff.xlsx'), '文件格式不正确'],
+    [
+      'a Word file renamed ".xls"',
+      SPREADSHEET,
+      formWith(container('cfb', 'WordDocument'), 'staff.xls'),
+      '文件格式不正确',
+    ],
     ['a PDF as a spreadsheet', SPREADSHEET, formWith(PDF, 'staff.xlsx'), '文件格式不正确'],
     ['an empty file', EVIDENCE, formWith(new Uint8Array(), 'empty.pdf'), '文件格式不正确'],
     ['a form without the file field', EVIDENCE, formWith(PDF, 'a.pdf', 'document'), '请选择文件'],
@@ -87,6 +120,14 @@ describe('document uploads', () => {
     expect(response.status).toBe(200)
     expect(await response.json()).toMatchObject({ statusCode: 400, msg })
     expect(storedFiles()).toEqual([])
+  })
+
+  it('sweeps what an upload cut short by a crash left behind when it starts', () => {
+    const incoming = path.join(kit.dataDir, '.incoming')
+    mkdirSync(incoming, { recursive: true })
+    writeFileSync(path.join(incoming, '0123456789abcdef0123456789abcdef'), 'half an upload')
+    createStorageTestApp(undefined, {}, kit.dataDir)
+    expect(readdirSync(incoming)).toEqual([])
   })
 
   it('refuses a file over 30 MB while it streams in', async () => {
@@ -105,5 +146,36 @@ describe('document uploads', () => {
     const response = await upload(EVIDENCE, formWith(PDF, 'a.pdf'), token)
     expect(response.status).toBe(401)
     expect(storedFiles()).toEqual([])
+  })
+})
+
+describe('uploads per account and hour', () => {
+  let kit: ReturnType<typeof createStorageTestApp>
+  afterEach(() => kit.cleanup())
+  const upload = async (url: string, bytes: Uint8Array<ArrayBuffer>, name: string) => {
+    const headers = { Authorization: GOOD_TOKEN }
+    return (await kit.app.request(url, { method: 'POST', body: formWith(bytes, name), headers })).json()
+  }
+
+  it('counts files, credentials included, and answers 429 until an hour has passed', async () => {
+    kit = createStorageTestApp(undefined, { filesPerHour: 3 })
+    kit.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: CALLER_ID })
+    expect(await upload(EVIDENCE, PDF, 'a.pdf')).toMatchObject({ statusCode: 200 })
+    expect(kit.storage.uploadRefusal(CALLER_ID)).toBeUndefined()
+    expect(await upload(SPREADSHEET, XLSX, 'b.xlsx')).toMatchObject({ statusCode: 200 })
+    expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 429, msg: uploadsMessage })
+    expect(kit.storage.uploadRefusal(CALLER_ID)).toBe(uploadsMessage)
+    expect(kit.storage.uploadRefusal(CALLER_ID + 1)).toBeUndefined()
+    kit.advanceSeconds(3601)
+    expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 200 })
+  })
+
+  it('counts bytes, refusing the upload that would pass the limit and keeping nothing of it', async () => {
+    kit = createStorageTestApp(undefined, { bytesPerHour: PDF.length * 2 })
+    for (const name of ['a.pdf', 'b.pdf']) expect(await upload(EVIDENCE, PDF, name)).toMatchObject({ statusCode: 200 })
+    expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 429, msg: bytesMessage })
+    expect(kit.db.prepare('SELECT count(*) FROM stored_files').pluck().get()).toBe(2)
+    expect(readdirSync(path.join(kit.dataDir, '.incoming'))).toEqual([])
+    expect(kit.storage.uploadRefusal(CALLER_ID)).toBe(bytesMessage)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { ControlItem, ControlLogEntry, MemberControlInfo } from '../../../src/api/types/risk'
+import { minimalPdf } from '../seed/minimal-pdf'
 import { controlFixture, type ControlFixture } from './control-fixture'
 
 let f: ControlFixture
@@ -183,7 +184,7 @@ describe('submitting evidence', () => {
 
   it('takes a PDF just uploaded to the service', async () => {
     const form = new FormData()
-    form.append('file', new Blob([new TextEncoder().encode('%PDF-1.4\n%%EOF\n')]), '合同.pdf')
+    form.append('file', new Blob([new Uint8Array(minimalPdf('Contract', []))]), '合同.pdf')
     const response = await f.service.app.request('/api/FileUpload/UpLoadFileCOS', {
       method: 'POST',
       body: form,

@@ -5,6 +5,7 @@ import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
+import { uploadQuotaIndexMigration } from './upload-quota-index'
 import { workbenchIndexMigration } from './workbench-index'
 
 /** Every migration in the order it runs; later work appends, never edits an applied one. */
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   storageTablesMigration,
   workbenchIndexMigration,
   filedNamesMigration,
+  uploadQuotaIndexMigration,
 ]
