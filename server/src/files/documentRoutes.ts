@@ -5,7 +5,8 @@ import { consumeMultipartField, multipartBoundary } from './multipartFile'
 import { type ReceiveResult, receiveUpload } from './receiveUpload'
 import type { StorageDeps } from './storageDeps'
 import type { StoredFileRecord } from './storedFiles'
-import { generateObjectKey, resolveObjectPath } from './storagePaths'
+import { safeDocumentName } from './documentName'
+import { generateNamedObjectKey, generateObjectKey, resolveObjectPath } from './storagePaths'
 import { streamChunks } from './streamChunks'
 import type { UploadQuota } from './uploadQuota'
 import { isWellFormed } from './wellFormed'
@@ -17,6 +18,8 @@ const FRAMING_ALLOWANCE = 64 * 1024
 interface DocumentKind {
   accept: readonly DetectedKind[]
   folder: string
+  /** Stored under the name the user picked, made safe, rather than a generated one. */
+  keepsName: boolean
 }
 
 interface DocumentRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
@@ -39,7 +42,7 @@ export function createDocumentRoutes(
   { dataDir, clock, logStoredFile, incomingDir, quota }: DocumentRouteDeps,
   authenticate: MiddlewareHandler,
 ): Hono {
-  async function storeDocument(c: Context, { accept, folder }: DocumentKind) {
+  async function storeDocument(c: Context, { accept, folder, keepsName }: DocumentKind) {
     const boundary = multipartBoundary(c.req.header('content-type'))
     if (!boundary) return refusal(c, '请以表单方式上传文件')
     const declaredBytes = Number(c.req.header('content-length') ?? 0)
@@ -50,10 +53,12 @@ export function createDocumentRoutes(
       quota.refusalToBegin(userId) ?? quota.refusalToStore(userId, Math.max(0, declaredBytes - FRAMING_ALLOWANCE))
     if (overQuota) return refusal(c, overQuota, 429)
     let received: ReceiveResult | undefined
+    let pickedName = ''
     try {
-      received = await consumeMultipartField(streamChunks(c.req.raw.body), boundary, 'file', (content) =>
-        receiveUpload(content, incomingDir, { maxBytes: DOCUMENT_MAX_BYTES, accept }),
-      )
+      received = await consumeMultipartField(streamChunks(c.req.raw.body), boundary, 'file', (content, part) => {
+        pickedName = part.fileName
+        return receiveUpload(content, incomingDir, { maxBytes: DOCUMENT_MAX_BYTES, accept })
+      })
     } catch {
       return refusal(c, '上传中断，请重新上传')
     }
@@ -66,7 +71,9 @@ export function createDocumentRoutes(
       await upload.discard()
       return storeRefusal ? refusal(c, storeRefusal, 429) : refusal(c, '文件格式不正确')
     }
-    const key = generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
+    const key = keepsName
+      ? generateNamedObjectKey(folder, clock.now(), safeDocumentName(pickedName))
+      : generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
     const target = resolveObjectPath(dataDir, key)
     if (!target) {
       await upload.discard()
@@ -87,10 +94,10 @@ export function createDocumentRoutes(
 
   const routes = new Hono()
   routes.post('/api/FileUpload/UpLoadFileCOS', authenticate, (c) =>
-    storeDocument(c, { accept: ['pdf'], folder: 'Documents' }),
+    storeDocument(c, { accept: ['pdf'], folder: 'Documents', keepsName: true }),
   )
   routes.post('/api/FileUpload/TempFile', authenticate, (c) =>
-    storeDocument(c, { accept: ['xlsx', 'xls'], folder: 'Temp' }),
+    storeDocument(c, { accept: ['xlsx', 'xls'], folder: 'Temp', keepsName: false }),
   )
   return routes
 }

@@ -69,20 +69,50 @@ describe('document uploads', () => {
     return existsSync(root) ? readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : []
   }
 
-  it('stores an evidence PDF under a generated name and serves it back', async () => {
-    const response = await upload(EVIDENCE, formWith(PDF, '../../合同.pdf'))
+  it('stores an evidence PDF under its own name in a generated folder and serves it by the encoded URL', async () => {
+    const response = await upload(EVIDENCE, formWith(PDF, '劳动合同-张三.pdf'))
     const reply = await response.json()
     expect(reply).toMatchObject({ statusCode: 200, msg: '', total: 0 })
     const stored: string = reply.result.files[0].curPathName
-    expect(stored).toMatch(/^\/UpLoad\/Documents\/2026\/12\/23\/[0-9a-f]{32}\.pdf$/)
+    expect(stored).toMatch(/^\/UpLoad\/Documents\/2026\/12\/23\/[0-9a-f]{32}\/劳动合同-张三\.pdf$/)
 
-    const served = await kit.app.request(stored)
+    const folder = stored.slice(0, stored.lastIndexOf('/') + 1)
+    const served = await kit.app.request(folder + encodeURIComponent('劳动合同-张三.pdf'))
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('application/pdf')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PDF)
     expect(kit.db.prepare('SELECT path, user_id AS userId FROM stored_files').all()).toEqual([
       { path: stored, userId: CALLER_ID },
     ])
+  })
+
+  /** Uploads a PDF whose part header names the file exactly as given, byte for byte. */
+  async function storedNameOf(fileName: string): Promise<string> {
+    const boundary = 'name-test-boundary'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`),
+      PDF,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const headers = { Authorization: GOOD_TOKEN, 'Content-Type': `multipart/form-data; boundary=${boundary}` }
+    const reply = await (await kit.app.request(EVIDENCE, { method: 'POST', body, headers })).json()
+    expect(reply.statusCode, reply.msg).toBe(200)
+    const stored: string = reply.result.files[0].curPathName
+    expect(stored).toMatch(/^\/UpLoad\/Documents\/2026\/12\/23\/[0-9a-f]{32}\/[^/]+$/)
+    return stored.slice(stored.lastIndexOf('/') + 1)
+  }
+
+  it.each([
+    ['a name climbing out', '../../a.pdf', 'a.pdf'],
+    ['a Windows path', 'C:\\Users\\张三\\合同.pdf', '合同.pdf'],
+    ['a name of 200 characters', `${'合'.repeat(196)}.pdf`, `${'合'.repeat(76)}.pdf`],
+    ['control and bidi characters', '劳动\u0001合同\u007f\u202e\u2066.pdf', '劳动合同.pdf'],
+    ['the path-list separator and URL characters', '合同;1?2#3%20.pdf', '合同1232' + '0.pdf'],
+    ['leading dots and an upper-case extension', '..合同.PDF', '合同.pdf'],
+    ['no extension', '扫描件', '扫描件.pdf'],
+    ['nothing left', '...', '文件.pdf'],
+  ])('keeps the document name safe: %s', async (_case, fileName, expected) => {
+    expect(await storedNameOf(fileName)).toBe(expected)
   })
 
   it.each([
