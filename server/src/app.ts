@@ -35,6 +35,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     dataDir: deps.settings.dataDir,
     clock: deps.clock,
     secret: deps.settings.storageSecret,
+    limits: deps.settings.uploadLimits,
   })
   const services: ServiceDeps = { ...deps, storage }
   mountCatalogue(app, services, authenticate, handlers, notYetOpen)

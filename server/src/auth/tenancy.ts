@@ -10,16 +10,18 @@ export const roleRefusedMessage = '您当前的身份无权进行此操作'
 /**
  * Admits the caller to a company's data when they hold one of `allowed` there, and returns
  * the roles they hold. The company id always comes from the record or a checked argument.
+ * `refusal` is what a member without an allowed role is told.
  */
 export function requireCompanyRole(
   db: Database,
   caller: Caller,
   companyId: number,
   allowed: readonly RoleId[],
+  refusal = roleRefusedMessage,
 ): RoleId[] {
   const held = rolesIn(db, caller.userId, companyId)
   if (held.length === 0) throw forbidden(notAMemberMessage)
-  if (!held.some((role) => allowed.includes(role))) throw forbidden(roleRefusedMessage)
+  if (!held.some((role) => allowed.includes(role))) throw forbidden(refusal)
   return held
 }
 

@@ -6,6 +6,7 @@ export type CosErrorCode =
   | 'InvalidRequest'
   | 'InvalidURI'
   | 'IncompleteBody'
+  | 'SlowDown'
 
 const STATUS: Record<CosErrorCode, number> = {
   AccessDenied: 403,
@@ -15,6 +16,7 @@ const STATUS: Record<CosErrorCode, number> = {
   InvalidRequest: 400,
   InvalidURI: 400,
   IncompleteBody: 400,
+  SlowDown: 503,
 }
 
 /** A COS-style XML error reply; messages are fixed texts, never request input. */

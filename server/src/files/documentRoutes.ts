@@ -5,8 +5,11 @@ import { consumeMultipartField, multipartBoundary } from './multipartFile'
 import { type ReceiveResult, receiveUpload } from './receiveUpload'
 import type { StorageDeps } from './storageDeps'
 import type { StoredFileRecord } from './storedFiles'
-import { generateObjectKey, resolveObjectPath } from './storagePaths'
+import { safeDocumentName } from './documentName'
+import { generateNamedObjectKey, generateObjectKey, resolveObjectPath } from './storagePaths'
 import { streamChunks } from './streamChunks'
+import type { UploadQuota } from './uploadQuota'
+import { isWellFormed } from './wellFormed'
 
 const DOCUMENT_MAX_BYTES = 30 * 1024 * 1024
 /** Room for the multipart framing around the file when judging a declared Content-Length. */
@@ -15,11 +18,14 @@ const FRAMING_ALLOWANCE = 64 * 1024
 interface DocumentKind {
   accept: readonly DetectedKind[]
   folder: string
+  /** Stored under the name the user picked, made safe, rather than a generated one. */
+  keepsName: boolean
 }
 
 interface DocumentRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
   logStoredFile: (record: StoredFileRecord) => void
   incomingDir: string
+  quota: UploadQuota
 }
 
 /** The account the authentication put into the context as `caller`, if it did. */
@@ -29,24 +35,30 @@ function callerUserId(c: Context): number | null {
   return typeof caller.userId === 'number' ? caller.userId : null
 }
 
-const refusal = (c: Context, msg: string) => c.json({ statusCode: 400, msg, result: null, total: 0 })
+const refusal = (c: Context, msg: string, statusCode = 400) => c.json({ statusCode, msg, result: null, total: 0 })
 
 /** The two document upload endpoints: PDF evidence and spreadsheets for the batch import. */
 export function createDocumentRoutes(
-  { dataDir, clock, logStoredFile, incomingDir }: DocumentRouteDeps,
+  { dataDir, clock, logStoredFile, incomingDir, quota }: DocumentRouteDeps,
   authenticate: MiddlewareHandler,
 ): Hono {
-  async function storeDocument(c: Context, { accept, folder }: DocumentKind) {
+  async function storeDocument(c: Context, { accept, folder, keepsName }: DocumentKind) {
     const boundary = multipartBoundary(c.req.header('content-type'))
     if (!boundary) return refusal(c, '请以表单方式上传文件')
-    if (Number(c.req.header('content-length') ?? 0) > DOCUMENT_MAX_BYTES + FRAMING_ALLOWANCE) {
-      return refusal(c, '文件过大')
-    }
+    const declaredBytes = Number(c.req.header('content-length') ?? 0)
+    if (declaredBytes > DOCUMENT_MAX_BYTES + FRAMING_ALLOWANCE) return refusal(c, '文件过大')
+    const userId = callerUserId(c)
+    if (userId === null) throw new Error('document upload without an authenticated caller')
+    const overQuota =
+      quota.refusalToBegin(userId) ?? quota.refusalToStore(userId, Math.max(0, declaredBytes - FRAMING_ALLOWANCE))
+    if (overQuota) return refusal(c, overQuota, 429)
     let received: ReceiveResult | undefined
+    let pickedName = ''
     try {
-      received = await consumeMultipartField(streamChunks(c.req.raw.body), boundary, 'file', (content) =>
-        receiveUpload(content, incomingDir, { maxBytes: DOCUMENT_MAX_BYTES, accept }),
-      )
+      received = await consumeMultipartField(streamChunks(c.req.raw.body), boundary, 'file', (content, part) => {
+        pickedName = part.fileName
+        return receiveUpload(content, incomingDir, { maxBytes: DOCUMENT_MAX_BYTES, accept })
+      })
     } catch {
       return refusal(c, '上传中断，请重新上传')
     }
@@ -54,7 +66,14 @@ export function createDocumentRoutes(
     if (!received.ok) return refusal(c, received.reason === 'too-large' ? '文件过大' : '文件格式不正确')
 
     const { upload } = received
-    const key = generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
+    const storeRefusal = quota.refusalToStore(userId, upload.size)
+    if (storeRefusal || !(await isWellFormed(upload.kind, await upload.read()))) {
+      await upload.discard()
+      return storeRefusal ? refusal(c, storeRefusal, 429) : refusal(c, '文件格式不正确')
+    }
+    const key = keepsName
+      ? generateNamedObjectKey(folder, clock.now(), safeDocumentName(pickedName))
+      : generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
     const target = resolveObjectPath(dataDir, key)
     if (!target) {
       await upload.discard()
@@ -66,7 +85,7 @@ export function createDocumentRoutes(
       contentType: KIND_MIME[upload.kind],
       size: upload.size,
       etag: `"${upload.md5}"`,
-      userId: callerUserId(c),
+      userId,
       createdAt: clock.now(),
     })
     const result: FileUploadResult = { files: [{ curPathName: `/${key}` }] }
@@ -75,10 +94,10 @@ export function createDocumentRoutes(
 
   const routes = new Hono()
   routes.post('/api/FileUpload/UpLoadFileCOS', authenticate, (c) =>
-    storeDocument(c, { accept: ['pdf'], folder: 'Documents' }),
+    storeDocument(c, { accept: ['pdf'], folder: 'Documents', keepsName: true }),
   )
   routes.post('/api/FileUpload/TempFile', authenticate, (c) =>
-    storeDocument(c, { accept: ['xlsx', 'xls'], folder: 'Temp' }),
+    storeDocument(c, { accept: ['xlsx', 'xls'], folder: 'Temp', keepsName: false }),
   )
   return routes
 }

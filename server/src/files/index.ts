@@ -5,7 +5,9 @@ import { createDocumentRoutes } from './documentRoutes'
 import { createObjectRoutes } from './objectRoutes'
 import type { StorageDeps } from './storageDeps'
 import { createStoredFileLog } from './storedFiles'
+import { sweepIncoming } from './incomingSweep'
 import { incomingFolder } from './storagePaths'
+import { createUploadQuota } from './uploadQuota'
 
 export type { StorageDeps } from './storageDeps'
 
@@ -16,17 +18,22 @@ export interface Storage {
   documentRoutes(authenticate: MiddlewareHandler): Hono
   /** A temporary credential for one PUT of one generated image key. */
   issueCredential(input: CredentialRequest): UploadCredential
+  /** Why the account may not begin another upload now; undefined while it may. */
+  uploadRefusal(userId: number): string | undefined
 }
 
 /** Object storage emulation, document uploads and stored-file serving, all below `dataDir`. */
-export function createStorage({ db, dataDir, clock, secret }: StorageDeps): Storage {
+export function createStorage({ db, dataDir, clock, secret, limits }: StorageDeps): Storage {
   const credentials = createCredentialStore(db, clock, secret)
   const logStoredFile = createStoredFileLog(db)
+  const quota = createUploadQuota(db, clock, limits)
   const incomingDir = incomingFolder(dataDir)
+  sweepIncoming(incomingDir)
   return {
-    routes: createObjectRoutes({ dataDir, clock, credentials, logStoredFile, incomingDir }),
+    routes: createObjectRoutes({ dataDir, clock, credentials, logStoredFile, incomingDir, quota }),
     documentRoutes: (authenticate) =>
-      createDocumentRoutes({ dataDir, clock, logStoredFile, incomingDir }, authenticate),
+      createDocumentRoutes({ dataDir, clock, logStoredFile, incomingDir, quota }, authenticate),
     issueCredential: (input) => credentials.issue(input),
+    uploadRefusal: (userId) => quota.refusalToBegin(userId),
   }
 }

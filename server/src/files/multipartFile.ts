@@ -70,14 +70,24 @@ class ChunkScanner {
   }
 }
 
-function fieldNameOf(headerBlock: string): string | undefined {
+/** The form field a part belongs to and the file name it carries ("" when none). */
+export interface MultipartPart {
+  name: string
+  fileName: string
+}
+
+function partOf(headerBlock: string): MultipartPart | undefined {
   const disposition = headerBlock.split('\r\n').find((line) => /^content-disposition\s*:/i.test(line))
   if (!disposition || !/:\s*form-data\b/i.test(disposition)) return undefined
-  return /;\s*name="([^"]*)"/i.exec(disposition)?.[1]
+  const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1]
+  if (name === undefined) return undefined
+  const fileName = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1] ?? /;\s*filename=([^;\s"]+)/i.exec(disposition)?.[1]
+  return { name, fileName: fileName ?? '' }
 }
 
 /**
- * Finds the form field `fieldName` in a multipart body and hands its content, as it streams in, to `consume`.
+ * Finds the form field `fieldName` in a multipart body and hands its content, as it streams in, to `consume`,
+ * with the part's file name.
  * Fields before it are skipped (within a small allowance); nothing after it is read. The content handed on ends
  * only at the closing delimiter, so a body cut short makes `consume` see a MultipartError.
  * Returns undefined when the body has no such field.
@@ -86,7 +96,7 @@ export async function consumeMultipartField<T>(
   chunks: AsyncIterable<Uint8Array>,
   boundary: string,
   fieldName: string,
-  consume: (content: AsyncIterable<Uint8Array>) => Promise<T>,
+  consume: (content: AsyncIterable<Uint8Array>, part: MultipartPart) => Promise<T>,
 ): Promise<T | undefined> {
   const scanner = new ChunkScanner(chunks)
   const partDelimiter = Buffer.from(`\r\n--${boundary}`)
@@ -102,7 +112,8 @@ export async function consumeMultipartField<T>(
       if (after === '--') return undefined
       if (after !== '\r\n') throw new MultipartError('malformed boundary line')
       const headers = (await scanner.collectUntil(HEADER_END, MAX_HEADER_BYTES)).toString('utf8')
-      if (fieldNameOf(headers) === fieldName) return await consume(scanner.until(partDelimiter))
+      const part = partOf(headers)
+      if (part?.name === fieldName) return await consume(scanner.until(partDelimiter), part)
       for await (const skippedPart of scanner.until(partDelimiter)) {
         skipped += skippedPart.length
         if (skipped > MAX_SKIPPED_BYTES) throw new MultipartError('fields before the file too long')

@@ -196,6 +196,22 @@ describe('signed object PUT', () => {
     expect((await kit.app.request(signedPut(credential, png(64)))).status).toBe(403)
   })
 
+  it('refuses an image that takes the account past its bytes of the hour, keeping nothing of it', async () => {
+    const limited = createStorageTestApp(undefined, { bytesPerHour: 3000 })
+    try {
+      const first = limited.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: 7 })
+      const second = limited.storage.issueCredential({ fileName: 'b.png', fileType: 40, userId: 7 })
+      expect((await limited.app.request(signedPut(first, png(2048)))).status).toBe(200)
+      const refused = await limited.app.request(signedPut(second, png(2048), { chunked: true }))
+      expect(refused.status).toBe(503)
+      expect(await refused.text()).toContain('<Code>SlowDown</Code>')
+      expect(existsSync(path.join(limited.dataDir, ...second.resource.split('/')))).toBe(false)
+      expect(readdirSync(path.join(limited.dataDir, '.incoming'))).toEqual([])
+    } finally {
+      limited.cleanup()
+    }
+  })
+
   it('answers the preflight the SDK sends', async () => {
     const response = await kit.app.request(`/${credential.resource}`, {
       method: 'OPTIONS',

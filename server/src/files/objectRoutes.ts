@@ -10,6 +10,7 @@ import { storageCors } from './storageCors'
 import type { StoredFileRecord } from './storedFiles'
 import { resolveObjectPath, STORE_FOLDER } from './storagePaths'
 import { streamChunks } from './streamChunks'
+import type { UploadQuota } from './uploadQuota'
 import { verifyObjectPut } from './verifyObjectPut'
 
 const IMAGE_MAX_BYTES = 10 * 1024 * 1024
@@ -27,10 +28,18 @@ interface ObjectRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
   credentials: CredentialStore
   logStoredFile: (record: StoredFileRecord) => void
   incomingDir: string
+  quota: UploadQuota
 }
 
 /** The emulated bucket: signed single-use PUTs of images and plain reads of everything stored. */
-export function createObjectRoutes({ dataDir, clock, credentials, logStoredFile, incomingDir }: ObjectRouteDeps): Hono {
+export function createObjectRoutes({
+  dataDir,
+  clock,
+  credentials,
+  logStoredFile,
+  incomingDir,
+  quota,
+}: ObjectRouteDeps): Hono {
   const routes = new Hono()
   routes.use(`/${STORE_FOLDER}/*`, storageCors)
 
@@ -73,6 +82,10 @@ export function createObjectRoutes({ dataDir, clock, credentials, logStoredFile,
         : fail('InvalidRequest', 'Only PNG or JPEG images are accepted')
     }
     const { upload } = received
+    if (quota.refusalToStore(verdict.credential.userId, upload.size)) {
+      await upload.discard()
+      return fail('SlowDown', 'Upload quota of the hour used up')
+    }
     const etag = `"${upload.md5}"`
     await upload.moveTo(target)
     logStoredFile({

@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3'
+import type { UploadLimits } from '../settings'
 
 export interface StorageClock {
   /** Milliseconds since the epoch. */
@@ -11,4 +12,5 @@ export interface StorageDeps {
   clock: StorageClock
   /** Service secret the temporary upload keys are derived from. */
   secret: string
+  limits: UploadLimits
 }

@@ -9,13 +9,23 @@ const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 // eslint-disable-next-line no-control-regex
 const SEGMENT = /^[^.\\/\u0000-\u001f][^\\/\u0000-\u001f]*$/
 
-/** "UpLoad/<folder>/yyyy/mm/dd/<32 hex><extension>", dated in China time. */
-export function generateObjectKey(folder: string, nowMs: number, extension: string): string {
+/** "UpLoad/<folder>/yyyy/mm/dd/<32 hex>", dated in China time. */
+function generatedStem(folder: string, nowMs: number): string {
   const day = new Date(nowMs + CHINA_OFFSET_MS)
   const yyyy = String(day.getUTCFullYear())
   const mm = String(day.getUTCMonth() + 1).padStart(2, '0')
   const dd = String(day.getUTCDate()).padStart(2, '0')
-  return `${STORE_FOLDER}/${folder}/${yyyy}/${mm}/${dd}/${randomBytes(16).toString('hex')}${extension}`
+  return `${STORE_FOLDER}/${folder}/${yyyy}/${mm}/${dd}/${randomBytes(16).toString('hex')}`
+}
+
+/** "UpLoad/<folder>/yyyy/mm/dd/<32 hex><extension>". */
+export function generateObjectKey(folder: string, nowMs: number, extension: string): string {
+  return `${generatedStem(folder, nowMs)}${extension}`
+}
+
+/** "UpLoad/<folder>/yyyy/mm/dd/<32 hex>/<fileName>": the generated folder keeps the path unguessable. */
+export function generateNamedObjectKey(folder: string, nowMs: number, fileName: string): string {
+  return `${generatedStem(folder, nowMs)}/${fileName}`
 }
 
 /** Generated names never change content, so they may be cached for good. */

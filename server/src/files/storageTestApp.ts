@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
+import { defaultUploadLimits, type UploadLimits } from '../settings'
 import { createStorage } from './index'
 import { storageMigration } from './migration'
 
@@ -22,13 +23,22 @@ export const stubAuthenticate: MiddlewareHandler = async (c, next) => {
 }
 
 /** A Hono app with the storage routes on a fresh database and data folder; the clock is settable. */
-export function createStorageTestApp(startMs: number | 'real' = Date.UTC(2026, 11, 23, 8, 0, 0)) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'anguton-storage-'))
+export function createStorageTestApp(
+  startMs: number | 'real' = Date.UTC(2026, 11, 23, 8, 0, 0),
+  limits: Partial<UploadLimits> = {},
+  dataDir = mkdtempSync(path.join(tmpdir(), 'anguton-storage-')),
+) {
   const db = new Database(':memory:')
   db.exec(storageMigration)
   let nowMs = startMs === 'real' ? 0 : startMs
   const clock = { now: () => (startMs === 'real' ? Date.now() : nowMs) }
-  const storage = createStorage({ db, dataDir, clock, secret: 'test-service-secret' })
+  const storage = createStorage({
+    db,
+    dataDir,
+    clock,
+    secret: 'test-service-secret',
+    limits: { ...defaultUploadLimits, ...limits },
+  })
   const app = new Hono()
   app.route('/', storage.routes)
   app.route('/', storage.documentRoutes(stubAuthenticate))

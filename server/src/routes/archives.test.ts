@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { LoginSession } from '../../../src/api/types/session'
 import { noDate } from '../domain/date-time'
+import { demoFiles } from '../seed/seed-files'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const { postMembersInfo } = catalogue.home
@@ -18,6 +19,10 @@ afterEach(() => service.close())
 const archives = () => service.db.prepare('SELECT count(*) FROM member_archives').pluck().get()
 const archive = (id: number) => service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id)
 const userOf = (id: number) => service.db.prepare('SELECT phone, realName FROM users WHERE id = ?').get(id)
+const nameFromArchive = (id: number) =>
+  service.db.prepare('SELECT nameFromArchive FROM users WHERE id = ?').pluck().get(id)
+const accountOf = (archiveId: number) =>
+  service.db.prepare('SELECT memberId FROM member_archives WHERE id = ?').pluck().get(archiveId) as number
 
 /** Exactly what the role choice sends for an HR member (its client test pins the same record). */
 function roleChoiceBody(member: { id: number; companyId: number; phone: string }) {
@@ -79,9 +84,9 @@ function formBody(changes: Record<string, unknown> = {}) {
     emergentTelOne: '13712340000',
     emergentPeopleTwo: '',
     emergentTelTwo: '',
-    frontIdCardImages: '/UpLoad/Images/2025/06/02/a.png',
-    bankIdCardImages: '/UpLoad/Images/2025/06/02/b.png',
-    diplomaImages: '/UpLoad/Images/2025/06/02/c.png',
+    frontIdCardImages: demoFiles.idCardFront,
+    bankIdCardImages: demoFiles.idCardBack,
+    diplomaImages: demoFiles.diploma,
     applyState: 1,
     ...changes,
   }
@@ -103,8 +108,8 @@ describe('filing an archive', () => {
     const { token, member } = await signUp('13612345678')
     const { body } = await service.call(postMembersInfo, roleChoiceBody(member), token)
     expect(body).toMatchObject({ statusCode: 200 })
-    const { id, memberId } = body.result as { id: number; memberId: number }
-    expect(memberId).toBe(member.id)
+    const { id } = body.result as { id: number }
+    expect(body.result).toEqual({ id })
     expect(archive(id)).toMatchObject({
       companyId: member.companyId,
       memberId: member.id,
@@ -136,7 +141,8 @@ describe('filing an archive', () => {
     const token = await service.signIn(demo.hr)
     const { body } = await service.call(postMembersInfo, formBody({ idCard: '11010519491231002x' }), token)
     expect(body.statusCode).toBe(200)
-    const { id, memberId } = body.result as { id: number; memberId: number }
+    const { id } = body.result as { id: number }
+    const memberId = accountOf(id)
     expect(archive(id)).toMatchObject({
       companyId: demoCompany,
       createMemberId: 2,
@@ -148,6 +154,7 @@ describe('filing an archive', () => {
       recordState: 1,
     })
     expect(userOf(memberId)).toEqual({ phone: '13712345678', realName: '周新' })
+    expect(nameFromArchive(memberId)).toBe(1)
     const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
     expect(log).toEqual({ adminId: 2, log: '新增员工档案：周新' })
   })
@@ -157,7 +164,7 @@ describe('filing an archive', () => {
     const file = async (changes: Record<string, unknown>) => {
       const { body } = await service.call(postMembersInfo, formBody(changes), token)
       expect(body.statusCode, body.msg).toBe(200)
-      return (body.result as { memberId: number }).memberId
+      return accountOf((body.result as { id: number }).id)
     }
     // the owner's number already has an account (and no archive in this company yet)
     expect(await file({ tel: demo.owner, name: '王建国' })).toBe(1)
@@ -167,6 +174,25 @@ describe('filing an archive', () => {
     expect(new Set(withoutNumber).size).toBe(2)
     expect(withoutNumber.every((id) => id > 0)).toBe(true)
     expect(userOf(withoutNumber[0])).toEqual({ phone: null, realName: '周新' })
+  })
+
+  it('answers alike for a number with an account and one without, and leaves the account’s own name', async () => {
+    const { member } = await signUp('13612349999')
+    const token = await service.signIn(demo.hr)
+    const file = async (tel: string) => {
+      const { body } = await service.call(postMembersInfo, formBody({ tel, name: '冒名' }), token)
+      return {
+        ...body,
+        result: Object.fromEntries(Object.entries(body.result as object).map(([k, v]) => [k, typeof v])),
+      }
+    }
+    const [known, signedUp, unknown] = [await file(demo.owner), await file(member.phone), await file('13712349999')]
+    expect(known).toEqual(unknown)
+    expect(signedUp).toEqual(unknown)
+    expect(unknown.result).toEqual({ id: 'number' })
+    expect(userOf(1)).toEqual({ phone: demo.owner, realName: '王建国' })
+    expect(userOf(member.id)).toEqual({ phone: member.phone, realName: '' })
+    expect([nameFromArchive(1), nameFromArchive(member.id)]).toEqual([0, 0])
   })
 
   it('files in the company of the body only when the caller belongs to it', async () => {
@@ -199,6 +225,14 @@ describe('filing an archive', () => {
       '学历证书照片只能上传一张',
     ],
     ['an archive id', { id: 7 }, '新建档案时档案编号应为0'],
+    [
+      'a picture never stored',
+      { frontIdCardImages: '/UpLoad/Images/2025/06/02/a.png' },
+      '身份证正面照片须先上传到本服务',
+    ],
+    ['a picture outside the store', { bankIdCardImages: '/download/app.apk' }, '身份证反面照片须先上传到本服务'],
+    ['a picture path climbing out', { diplomaImages: '/UpLoad/../test.db' }, '学历证书照片须先上传到本服务'],
+    ['a stored PDF as a picture', { diplomaImages: demoFiles.evidencePdf }, '学历证书照片须为PNG或JPG图片'],
   ])('refuses %s and stores nothing', async (_case, changes, msg) => {
     const token = await service.signIn(demo.hr)
     const before = archives()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { ControlItem, ControlLogEntry, MemberControlInfo } from '../../../src/api/types/risk'
+import { minimalPdf } from '../seed/minimal-pdf'
 import { controlFixture, type ControlFixture } from './control-fixture'
 
 let f: ControlFixture
@@ -12,6 +13,7 @@ afterAll(() => f.service.close())
 const photos = ['/UpLoad/Demo/evidence-1.png', '/UpLoad/Demo/evidence-2.png']
 const pdf = '/UpLoad/Demo/signed-contract.pdf'
 const notStored = '图片须先上传到本服务'
+const alreadyDealtWith = '该风险点已处理，不能再忽略'
 
 /** Open items of a member, taken one per test so that the tests do not meet. */
 function openItems(memberId: number): number[] {
@@ -99,6 +101,21 @@ describe('submitting evidence', () => {
     expect(history.map((entry) => entry.filePathList)).toEqual([[photos[1]], photos])
   })
 
+  it('records a repeated submission of the evidence on file once', async () => {
+    const [id] = openItems(12)
+    const args = { id, isCompany: 0, filePath: photos.join(';'), pdfFilePath: pdf }
+    const replies = await Promise.all([
+      f.call(catalogue.task.uploadFile, args, f.hr),
+      f.call(catalogue.task.uploadFile, args, f.hr),
+    ])
+    expect(replies.map((body) => body.statusCode)).toEqual([200, 200])
+    expect(await historyOf(id)).toHaveLength(1)
+    const before = written()
+    f.service.clock.advance(60_000)
+    expect(await f.call(catalogue.task.uploadFile, args, f.admin)).toMatchObject({ statusCode: 200, result: true })
+    expect(written()).toBe(before)
+  })
+
   it('handles a company item and an ignored one, which becomes handled', async () => {
     const companyItem = f.value(
       'SELECT min(id) FROM control_items WHERE companyId = 1 AND isCompany = 1 AND isFinish = 0',
@@ -146,6 +163,8 @@ describe('submitting evidence', () => {
     ['a folder', () => ({ filePath: '/UpLoad/Demo' }), () => f.hr, 400, notStored],
     ['an empty path in the list', () => ({ filePath: `${photos[0]};` }), () => f.hr, 400, '图片路径不正确'],
     ['sixteen images', () => ({ filePath: Array(16).fill(photos[0]).join(';') }), () => f.hr, 400, '图片最多上传15张'],
+    ['a stored PDF as an image', () => ({ filePath: pdf }), () => f.hr, 400, '图片须为PNG或JPG图片'],
+    ['a picture as the PDF', () => ({ pdfFilePath: photos[0] }), () => f.hr, 400, 'PDF文件须为PDF格式'],
     [
       'a PDF outside the stored files',
       () => ({ pdfFilePath: '/download/app.apk' }),
@@ -165,7 +184,7 @@ describe('submitting evidence', () => {
 
   it('takes a PDF just uploaded to the service', async () => {
     const form = new FormData()
-    form.append('file', new Blob([new TextEncoder().encode('%PDF-1.4\n%%EOF\n')]), '合同.pdf')
+    form.append('file', new Blob([new Uint8Array(minimalPdf('Contract', []))]), '合同.pdf')
     const response = await f.service.app.request('/api/FileUpload/UpLoadFileCOS', {
       method: 'POST',
       body: form,
@@ -212,15 +231,40 @@ describe('ignoring an item', () => {
     expect((newest('system_logs') as { log: string }).log).toContain('已线下签署，原件存档')
   })
 
-  it('keeps evidence already on file', async () => {
-    const id = f.value(
+  it('refuses an item already dealt with, so a double tap writes one entry', async () => {
+    const [id] = openItems(10)
+    const args = { id, isCompany: 0, remark: '不涉及' }
+    const replies = await Promise.all([
+      f.call(catalogue.task.ignore, args, f.hr),
+      f.call(catalogue.task.ignore, args, f.hr),
+    ])
+    expect(replies.map((body) => body.statusCode).sort()).toEqual([200, 409])
+    expect(replies.find((body) => body.statusCode === 409)?.msg).toBe(alreadyDealtWith)
+    expect(await historyOf(id)).toHaveLength(1)
+
+    const handled = f.value(
       "SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 0 AND isFinish = 1 AND filePath <> '' AND isCompany = 0",
     )
-    const { filePath } = await detail(id)
-    expect(await f.call(catalogue.task.ignore, { id, isCompany: 'false', remark: '不涉及' }, f.hr)).toMatchObject({
+    const before = written()
+    expect(await f.call(catalogue.task.ignore, { ...args, id: handled }, f.hr)).toMatchObject({
+      statusCode: 409,
+      msg: alreadyDealtWith,
+    })
+    expect(written()).toBe(before)
+  })
+
+  it('is for the owner, administrators and HR: an employee may not dismiss even their own item', async () => {
+    const [own, other] = openItems(f.employeeId)
+    const before = written()
+    expect(await f.call(catalogue.task.ignore, { id: own, isCompany: 0, remark: '不需要' }, f.employee)).toMatchObject({
+      statusCode: 403,
+      msg: '仅企业管理人员可忽略风险点',
+      result: null,
+    })
+    expect(written()).toBe(before)
+    expect(await f.call(catalogue.task.ignore, { id: other, isCompany: 0, remark: '不需要' }, f.hr)).toMatchObject({
       statusCode: 200,
     })
-    expect(await detail(id)).toMatchObject({ isIgnore: true, filePath })
   })
 
   it.each([

@@ -59,10 +59,16 @@ export const controlHandlers: HandlerMap = {
     return reply(true, '提交成功')
   }),
 
-  'task.ignore': companyOperation(roleSets.anyMember, itemCompany, (request) => {
-    const remark = request.input.text('remark', '忽略原因', 500)
-    if (remark.trim() === '') throw badRequest('请说明忽略该风险的原因')
-    ignoreItem(request.deps.db, handlingOf(request), remark)
-    return reply(true, '忽略成功')
-  }),
+  // dismissing a risk point is the employer's decision; employees answer theirs with evidence
+  'task.ignore': companyOperation(
+    roleSets.staff,
+    itemCompany,
+    (request) => {
+      const remark = request.input.text('remark', '忽略原因', 500)
+      if (remark.trim() === '') throw badRequest('请说明忽略该风险的原因')
+      ignoreItem(request.deps.db, handlingOf(request), remark)
+      return reply(true, '忽略成功')
+    },
+    '仅企业管理人员可忽略风险点',
+  ),
 }

@@ -31,3 +31,17 @@ it.each([
 ])('refuses %o', async (args, msg) => {
   expect((await service.call(catalogue.home.getCredential, args, token)).body).toMatchObject({ statusCode: 400, msg })
 })
+
+it('stops issuing credentials once the account has begun its uploads of the hour', async () => {
+  const limited = createTestService({ uploadLimits: { filesPerHour: 2 } })
+  try {
+    const own = await limited.signIn('13912345670')
+    const ask = () => limited.call(catalogue.home.getCredential, { fileName: 'a.png', fileType: 40 }, own)
+    expect([(await ask()).body.statusCode, (await ask()).body.statusCode]).toEqual([200, 200])
+    expect((await ask()).body).toMatchObject({ statusCode: 429, msg: '上传的文件过多，请一小时后再试', result: null })
+    limited.clock.advance(60 * 60 * 1000 + 1000)
+    expect((await ask()).body.statusCode).toBe(200)
+  } finally {
+    limited.close()
+  }
+})

@@ -29,7 +29,7 @@ async function run(handler: OperationHandler, request: OperationRequest): Promis
   const caller = request.c.get('caller')
   if (handler.access === 'signedIn') return handler.handle({ ...request, caller })
   const companyId = handler.company({ ...request, caller })
-  const roles = requireCompanyRole(request.deps.db, caller, companyId, handler.roles)
+  const roles = requireCompanyRole(request.deps.db, caller, companyId, handler.roles, handler.refusal)
   return handler.handle({ ...request, caller, companyId, roles })
 }
 

@@ -32,7 +32,14 @@ export type CompanyResolver = (request: SignedInRequest) => number
 export type OperationHandler =
   | { access: 'public'; handle: Handle<OperationRequest> }
   | { access: 'signedIn'; handle: Handle<SignedInRequest> }
-  | { access: 'company'; roles: readonly RoleId[]; company: CompanyResolver; handle: Handle<CompanyRequest> }
+  | {
+      access: 'company'
+      roles: readonly RoleId[]
+      company: CompanyResolver
+      handle: Handle<CompanyRequest>
+      /** What a member without one of `roles` is told, when the general refusal says too little. */
+      refusal?: string
+    }
 
 export type HandlerMap = Partial<Record<OperationKey, OperationHandler>>
 
@@ -51,8 +58,9 @@ export function companyOperation(
   roles: readonly RoleId[],
   company: CompanyResolver,
   handle: Handle<CompanyRequest>,
+  refusal?: string,
 ): OperationHandler {
-  return { access: 'company', roles, company, handle }
+  return { access: 'company', roles, company, handle, refusal }
 }
 
 /** Joins the handler maps of the feature areas; an operation claimed twice is a mistake. */

@@ -10,6 +10,7 @@ import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
 import type { Envelope } from '../http/envelope'
 import { seedOnFirstStart } from '../seed/index'
+import { defaultUploadLimits, type UploadLimits } from '../settings'
 
 export interface FakeClock {
   now(): number
@@ -68,6 +69,7 @@ export interface TestServiceOptions {
   demo?: boolean
   webRoot?: string
   prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
+  uploadLimits?: Partial<UploadLimits>
 }
 
 export function createTestService(options: TestServiceOptions = {}): TestService {
@@ -86,6 +88,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       dataDir,
       webRoot: options.webRoot ?? join(dataDir, 'web'),
       storageSecret: 'test-storage-secret-0123456789abcdef',
+      uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
     },
   })
 

@@ -1,9 +1,11 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
+import { uploadQuotaIndexMigration } from './upload-quota-index'
 import { workbenchIndexMigration } from './workbench-index'
 
 /** Every migration in the order it runs; later work appends, never edits an applied one. */
@@ -14,4 +16,6 @@ export const migrations: readonly Migration[] = [
   noticesMigration,
   storageTablesMigration,
   workbenchIndexMigration,
+  filedNamesMigration,
+  uploadQuotaIndexMigration,
 ]

@@ -14,6 +14,7 @@ export interface ArchivePerson {
  * The account of the person an archive describes: the account of its phone number, created when the
  * number has none; without a number the filer's own account when the filer files for themselves,
  * else a new account without a number. A request never links an archive to someone else's account by id.
+ * An existing account keeps its own name; a new one takes the archive's, marked as such.
  */
 export function archiveAccount(db: Database, clock: Clock, person: ArchivePerson): number {
   if (person.tel !== '') {
@@ -23,7 +24,7 @@ export function archiveAccount(db: Database, clock: Clock, person: ArchivePerson
     return person.filerId
   }
   const created = db
-    .prepare('INSERT INTO users (phone, realName, createTime) VALUES (?, ?, ?)')
+    .prepare('INSERT INTO users (phone, realName, nameFromArchive, createTime) VALUES (?, ?, 1, ?)')
     .run(person.tel === '' ? null : person.tel, person.name, formatDateTime(clock.now()))
   return Number(created.lastInsertRowid)
 }

@@ -19,9 +19,9 @@ export interface FilingRequest {
   fields: ArchiveFields
 }
 
+/** The new archive's id; nothing that tells whether its number had an account before. */
 export interface FiledArchive {
   id: number
-  memberId: number
 }
 
 const staffRoles: readonly RoleId[] = [1, 2, 3]
@@ -91,6 +91,6 @@ export function fileArchive(db: Database, clock: Clock, request: FilingRequest):
     if (memberId === filerId && isRoleId(fields.roleId) && request.filerRoles.includes(fields.roleId)) {
       recordLastLogin(db, filerId, companyId, fields.roleId, request.filerRoles)
     }
-    return { id: Number(created.lastInsertRowid), memberId }
+    return { id: Number(created.lastInsertRowid) }
   })()
 }

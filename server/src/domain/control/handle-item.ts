@@ -1,4 +1,5 @@
 import type { Database } from '../../db/connection'
+import { conflict } from '../../http/envelope'
 import { findControlItem, type ControlItemRow } from './control-item'
 import { requireInScope, type ControlScope } from './control-scope'
 import { checkEvidence } from './evidence-paths'
@@ -22,9 +23,20 @@ function handle(db: Database, handling: Handling, apply: (item: ControlItemRow) 
   })()
 }
 
+/** True when the item is closed by exactly this evidence already, as a repeated tap on "提交" finds it. */
+function holdsEvidence(item: ControlItemRow, evidence: { filePath: string; pdfFilePath: string }): boolean {
+  return (
+    item.isFinish === 1 &&
+    item.isIgnore === 0 &&
+    item.filePath === evidence.filePath &&
+    item.pdfFilePath === evidence.pdfFilePath
+  )
+}
+
 /**
  * Closes the item with the complete new evidence set (files stored below `dataDir`), logs it and
- * tells the company's work progress.
+ * tells the company's work progress. The evidence on file sent again changes nothing and is not
+ * logged twice.
  */
 export function submitEvidence(
   db: Database,
@@ -35,6 +47,7 @@ export function submitEvidence(
   const { handlerId, at } = handling
   handle(db, handling, (item) => {
     checkEvidence(dataDir, evidence.filePath, evidence.pdfFilePath)
+    if (holdsEvidence(item, evidence)) return
     db.prepare(
       `UPDATE control_items SET isFinish = 1, isIgnore = 0, filePath = ?, pdfFilePath = ?, handleMemberId = ?,
        handleTime = ? WHERE id = ?`,
@@ -48,12 +61,13 @@ export function submitEvidence(
 }
 
 /**
- * Closes the item as ignored with the reason as typed. Evidence already on file stays, so that
- * handling the item after all starts from it.
+ * Closes an open item as ignored with the reason as typed. An item dealt with already is refused,
+ * so a second tap writes nothing; it may still be handled with evidence.
  */
 export function ignoreItem(db: Database, handling: Handling, remark: string): void {
   const { handlerId, at } = handling
   handle(db, handling, (item) => {
+    if (item.isFinish === 1) throw conflict('该风险点已处理，不能再忽略')
     db.prepare(
       'UPDATE control_items SET isFinish = 1, isIgnore = 1, handleMemberId = ?, handleTime = ? WHERE id = ?',
     ).run(handlerId, at, item.id)

@@ -1,0 +1,15 @@
+import { requireStoredFile } from '../stored-file-field'
+import type { ArchiveFields } from './archive-fields'
+
+const pictureFields = [
+  ['frontIdCardImages', '身份证正面照片'],
+  ['bankIdCardImages', '身份证反面照片'],
+  ['diplomaImages', '学历证书照片'],
+] as const satisfies readonly (readonly [keyof ArchiveFields, string])[]
+
+/** Each picture of an archive is empty (the role choice sends none) or a picture stored here. */
+export function checkArchivePictures(dataDir: string, fields: ArchiveFields): void {
+  for (const [field, label] of pictureFields) {
+    if (fields[field] !== '') requireStoredFile(dataDir, fields[field], 'image', label)
+  }
+}
