@@ -277,5 +277,6 @@ export function filingScreen(ctx: ScreenContext) {
     confirmModal,
     openQrcode,
     replaceMode,
+    goBack: () => ctx.$goBack(),
   }
 }
