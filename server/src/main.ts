@@ -27,6 +27,8 @@ const app = createApp({
     dataDir: settings.dataDir,
     webRoot: settings.webRoot,
     storageSecret: loadStorageSecret(settings.dataDir, settings.storageSecret),
+    smsLimits: settings.smsLimits,
+    trustProxy: settings.trustProxy,
   },
 })
 

@@ -1,5 +1,15 @@
 import { resolve } from 'node:path'
 
+/** How many SMS codes may go out, beside the limits per number. */
+export interface SmsLimits {
+  perAddressPerMinute: number
+  perAddressPerDay: number
+  /** The budget of the whole service. */
+  perMinute: number
+}
+
+export const defaultSmsLimits: SmsLimits = { perAddressPerMinute: 5, perAddressPerDay: 50, perMinute: 30 }
+
 /** What the app itself needs to know about its deployment. */
 export interface ServiceSettings {
   /** Database, stored files ("UpLoad/") and operator downloads ("download/"). */
@@ -8,6 +18,9 @@ export interface ServiceSettings {
   webRoot: string
   /** Signs storage credentials. */
   storageSecret: string
+  smsLimits: SmsLimits
+  /** Proxies in front of the service whose X-Forwarded-For entries are believed; 0 believes none. */
+  trustProxy: number
 }
 
 /** Settings read from the environment at start-up. */
@@ -18,6 +31,8 @@ export interface StartSettings {
   webRoot: string
   smsOutbox: string | undefined
   storageSecret: string | undefined
+  smsLimits: SmsLimits
+  trustProxy: number
 }
 
 function portFrom(text: string | undefined): number {
@@ -25,6 +40,14 @@ function portFrom(text: string | undefined): number {
   const port = Number(text)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`)
   return port
+}
+
+function countFrom(name: string, text: string | undefined, fallback: number, least: number): number {
+  if (text === undefined || text === '') return fallback
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`)
+  return count
 }
 
 export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
@@ -35,5 +58,21 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     webRoot: resolve(env.WEB_ROOT || './dist'),
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,
+    smsLimits: {
+      perAddressPerMinute: countFrom(
+        'SMS_PER_ADDRESS_PER_MINUTE',
+        env.SMS_PER_ADDRESS_PER_MINUTE,
+        defaultSmsLimits.perAddressPerMinute,
+        1,
+      ),
+      perAddressPerDay: countFrom(
+        'SMS_PER_ADDRESS_PER_DAY',
+        env.SMS_PER_ADDRESS_PER_DAY,
+        defaultSmsLimits.perAddressPerDay,
+        1,
+      ),
+      perMinute: countFrom('SMS_PER_MINUTE', env.SMS_PER_MINUTE, defaultSmsLimits.perMinute, 1),
+    },
+    trustProxy: countFrom('TRUST_PROXY', env.TRUST_PROXY, 0, 0),
   }
 }

@@ -2,6 +2,7 @@ import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
+import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
 import { workbenchIndexMigration } from './workbench-index'
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   noticesMigration,
   storageTablesMigration,
   workbenchIndexMigration,
+  smsAddressMigration,
 ]
