@@ -14,7 +14,12 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
+        test: {
+          name: 'service',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          testTimeout: 20000,
+        },
       },
     ],
   },

@@ -99,8 +99,17 @@ export async function startService(): Promise<Service & { stop(): Promise<void> 
   }
 }
 
-// every test gets its own service and database: sign-in codes and demo data never leak between tests
+// every test gets its own service and database: sign-in codes and demo data never leak between tests;
+// every page must keep to the web edition's content security policy
 export const test = base.extend<{ service: Service }>({
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text())
+    })
+    await use(page)
+    expect(violations, 'the page broke its content security policy').toEqual([])
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   service: async ({}, use) => {
     const service = await startService()

@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { performance } from 'node:perf_hooks'
 import { catalogue } from '../../src/api/catalogue'
+import { filterCaps } from '../../server/src/query/filter-expression'
 import { createTestService } from '../../server/src/testing/test-service'
 
 const ARCHIVES = 100_000
@@ -55,4 +56,7 @@ await time('bare framework reply', () => bare.request('/'))
 await time('page 1', page('companyId==1,'))
 await time('page 50', page('companyId==1,', 50))
 await time('name search "员工9999"', page('name@=员工9999,companyId==1'))
+// the most one request may ask: a name search of as many alternatives as a term admits
+const fifty = Array.from({ length: filterCaps.alternatives }, (_, i) => `员工${99_950 + i}`).join('|')
+await time(`name search of ${filterCaps.alternatives} alternatives`, page(`name@=${fifty},companyId==1`))
 service.close()

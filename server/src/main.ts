@@ -28,6 +28,8 @@ const app = createApp({
     webRoot: settings.webRoot,
     storageSecret: loadStorageSecret(settings.dataDir, settings.storageSecret),
     uploadLimits: settings.uploadLimits,
+    smsLimits: settings.smsLimits,
+    trustProxy: settings.trustProxy,
   },
 })
 

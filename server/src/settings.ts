@@ -7,6 +7,15 @@ export interface UploadLimits {
 }
 
 export const defaultUploadLimits: UploadLimits = { filesPerHour: 300, bytesPerHour: 1024 * 1024 * 1024 }
+/** How many SMS codes may go out, beside the limits per number. */
+export interface SmsLimits {
+  perAddressPerMinute: number
+  perAddressPerDay: number
+  /** The budget of the whole service. */
+  perMinute: number
+}
+
+export const defaultSmsLimits: SmsLimits = { perAddressPerMinute: 5, perAddressPerDay: 50, perMinute: 30 }
 
 /** What the app itself needs to know about its deployment. */
 export interface ServiceSettings {
@@ -17,6 +26,9 @@ export interface ServiceSettings {
   /** Signs storage credentials. */
   storageSecret: string
   uploadLimits: UploadLimits
+  smsLimits: SmsLimits
+  /** Proxies in front of the service whose X-Forwarded-For entries are believed; 0 believes none. */
+  trustProxy: number
 }
 
 /** Settings read from the environment at start-up. */
@@ -28,6 +40,8 @@ export interface StartSettings {
   smsOutbox: string | undefined
   storageSecret: string | undefined
   uploadLimits: UploadLimits
+  smsLimits: SmsLimits
+  trustProxy: number
 }
 
 function portFrom(text: string | undefined): number {
@@ -37,12 +51,12 @@ function portFrom(text: string | undefined): number {
   return port
 }
 
-function positiveFrom(name: string, text: string | undefined, fallback: number): number {
+function countFrom(name: string, text: string | undefined, fallback: number, least: number): number {
   if (text === undefined || text === '') return fallback
-  const value = Number(text)
-  if (!Number.isSafeInteger(value) || value < 1)
-    throw new Error(`${name} must be a whole number above 0, not "${text}"`)
-  return value
+  const count = Number(text)
+  if (!Number.isInteger(count) || count < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`)
+  return count
 }
 
 export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
@@ -54,11 +68,27 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,
     uploadLimits: {
-      filesPerHour: positiveFrom('UPLOAD_FILES_PER_HOUR', env.UPLOAD_FILES_PER_HOUR, defaultUploadLimits.filesPerHour),
+      filesPerHour: countFrom('UPLOAD_FILES_PER_HOUR', env.UPLOAD_FILES_PER_HOUR, defaultUploadLimits.filesPerHour, 1),
       bytesPerHour:
-        positiveFrom('UPLOAD_MB_PER_HOUR', env.UPLOAD_MB_PER_HOUR, defaultUploadLimits.bytesPerHour / 1024 / 1024) *
+        countFrom('UPLOAD_MB_PER_HOUR', env.UPLOAD_MB_PER_HOUR, defaultUploadLimits.bytesPerHour / 1024 / 1024, 1) *
         1024 *
         1024,
     },
+    smsLimits: {
+      perAddressPerMinute: countFrom(
+        'SMS_PER_ADDRESS_PER_MINUTE',
+        env.SMS_PER_ADDRESS_PER_MINUTE,
+        defaultSmsLimits.perAddressPerMinute,
+        1,
+      ),
+      perAddressPerDay: countFrom(
+        'SMS_PER_ADDRESS_PER_DAY',
+        env.SMS_PER_ADDRESS_PER_DAY,
+        defaultSmsLimits.perAddressPerDay,
+        1,
+      ),
+      perMinute: countFrom('SMS_PER_MINUTE', env.SMS_PER_MINUTE, defaultSmsLimits.perMinute, 1),
+    },
+    trustProxy: countFrom('TRUST_PROXY', env.TRUST_PROXY, 0, 0),
   }
 }

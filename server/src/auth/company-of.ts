@@ -10,7 +10,7 @@ export function companyFromArgument(name = 'companyId'): CompanyResolver {
 
 /** The company of the row whose id an argument carries. */
 export function companyOfRecord(table: CompanyOwnedTable, idArgument = 'id'): CompanyResolver {
-  return ({ deps, input }) => companyOfRow(deps.db, table, input.int(idArgument))
+  return ({ deps, input, caller }) => companyOfRow(deps.db, caller, table, input.int(idArgument))
 }
 
 /** The company a list's filter names ("companyId==5"); the list must name exactly one. */

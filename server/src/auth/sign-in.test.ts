@@ -113,19 +113,19 @@ describe('signing in with an SMS code', () => {
     expect((await logOn(newer)).body.statusCode).toBe(200)
   })
 
-  it('sends once a minute per number and at most the daily cap', async () => {
+  it('sends once a minute per number and at most its cap in an hour', async () => {
     expect((await askCode()).body.statusCode).toBe(200)
     service.clock.advance(smsCodeRules.resendAfterMs - 1000)
     expect((await askCode()).body).toMatchObject({ statusCode: 429, msg: '验证码发送过于频繁，请1秒后再试' })
     expect(await askCode('13700000001')).toMatchObject({ body: { statusCode: 200 } })
 
-    for (let sent = 1; sent < smsCodeRules.dailyCap; sent++) {
+    for (let sent = 1; sent < smsCodeRules.capPerNumber; sent++) {
       service.clock.advance(smsCodeRules.resendAfterMs)
       expect((await askCode()).body.statusCode).toBe(200)
     }
     service.clock.advance(smsCodeRules.resendAfterMs)
-    expect((await askCode()).body).toMatchObject({ statusCode: 429, msg: '今日获取验证码次数已达上限，请明天再试' })
-    expect(service.sms.sent.filter((message) => message.phone === phone)).toHaveLength(smsCodeRules.dailyCap)
+    expect((await askCode()).body).toMatchObject({ statusCode: 429, msg: '该手机号获取验证码次数过多，请50分钟后再试' })
+    expect(service.sms.sent.filter((message) => message.phone === phone)).toHaveLength(smsCodeRules.capPerNumber)
   })
 
   it.each([

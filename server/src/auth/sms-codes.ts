@@ -2,16 +2,25 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
 import { badRequest, tooManyRequests } from '../http/envelope'
+import type { SmsLimits } from '../settings'
 
 export const smsCodeRules = {
   lifetimeMs: 5 * 60_000,
   resendAfterMs: 60_000,
   maxFailures: 5,
-  /** Sends per number in any 24 hours. */
-  dailyCap: 10,
+  /** Sends per number in any hour: codes burnt by someone else lock a number out for an hour at most. */
+  capPerNumber: 10,
 } as const
 
-const dayMs = 24 * 3600_000
+const minuteMs = 60_000
+const hourMs = 3600_000
+const dayMs = 24 * hourMs
+
+/** Who asks for a code: the client's address and the limits that apply beside those of the number. */
+export interface SmsRequester {
+  address: string
+  limits: SmsLimits
+}
 
 export interface IssuedCode {
   id: number
@@ -30,31 +39,59 @@ function hashCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
 }
 
+/** Refuses the request when its address or the whole service has sent its share of codes. */
+function requireSendingBudget(db: Database, now: number, { address, limits }: SmsRequester): void {
+  const fromAddress = db.prepare('SELECT count(*) FROM sms_codes WHERE clientAddress = ? AND sentAt > ?').pluck()
+  if ((fromAddress.get(address, now - minuteMs) as number) >= limits.perAddressPerMinute) {
+    throw tooManyRequests('获取验证码过于频繁，请1分钟后再试')
+  }
+  if ((fromAddress.get(address, now - dayMs) as number) >= limits.perAddressPerDay) {
+    throw tooManyRequests('今日获取验证码次数已达上限，请明天再试')
+  }
+  const sentLastMinute = db
+    .prepare('SELECT count(*) FROM sms_codes WHERE sentAt > ?')
+    .pluck()
+    .get(now - minuteMs)
+  if ((sentLastMinute as number) >= limits.perMinute) throw tooManyRequests('短信发送繁忙，请1分钟后再试')
+}
+
+/** Refuses a number asked for within a minute of its last code or past its cap in the last hour. */
+function requireNumberAllowance(db: Database, now: number, phone: string): void {
+  const lastSent = db.prepare('SELECT max(sentAt) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
+  if (lastSent !== null && now - lastSent < smsCodeRules.resendAfterMs) {
+    const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - lastSent)) / 1000)
+    throw tooManyRequests(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const lastHour = db
+    .prepare('SELECT sentAt FROM sms_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC LIMIT ?')
+    .pluck()
+    .all(phone, now - hourMs, smsCodeRules.capPerNumber) as number[]
+  if (lastHour.length >= smsCodeRules.capPerNumber) {
+    const wait = Math.ceil((lastHour[lastHour.length - 1] + hourMs - now) / minuteMs)
+    throw tooManyRequests(`该手机号获取验证码次数过多，请${wait}分钟后再试`)
+  }
+}
+
 /**
  * Creates a fresh four-digit code for the number and closes any older one. The caller sends it.
- * Refused within a minute of the last send and past the daily cap, whether or not the number
- * has an account, so the reply says nothing about who is registered.
+ * Refused past the limits of the requester's address and of the service, within a minute of the
+ * number's last send and past its cap, whether or not the number has an account, so the reply
+ * says nothing about who is registered.
  */
-export function issueSmsCode(db: Database, clock: Clock, phone: string): IssuedCode {
+export function issueSmsCode(db: Database, clock: Clock, phone: string, requester: SmsRequester): IssuedCode {
   const now = clock.now()
   return db.transaction(() => {
-    const lastSent = db.prepare('SELECT max(sentAt) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
-    if (lastSent !== null && now - lastSent < smsCodeRules.resendAfterMs) {
-      const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - lastSent)) / 1000)
-      throw tooManyRequests(`验证码发送过于频繁，请${wait}秒后再试`)
-    }
-    const sentToday = db
-      .prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND sentAt > ?')
-      .pluck()
-      .get(phone, now - dayMs) as number
-    if (sentToday >= smsCodeRules.dailyCap) throw tooManyRequests('今日获取验证码次数已达上限，请明天再试')
+    requireSendingBudget(db, now, requester)
+    requireNumberAllowance(db, now, phone)
 
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
     const salt = randomBytes(16).toString('hex')
     db.prepare('UPDATE sms_codes SET closedAt = ? WHERE phone = ? AND closedAt IS NULL').run(now, phone)
     const inserted = db
-      .prepare('INSERT INTO sms_codes (phone, codeHash, salt, sentAt, expiresAt) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, hashCode(code, salt), salt, now, now + smsCodeRules.lifetimeMs)
+      .prepare(
+        'INSERT INTO sms_codes (phone, codeHash, salt, sentAt, expiresAt, clientAddress) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(phone, hashCode(code, salt), salt, now, now + smsCodeRules.lifetimeMs, requester.address)
     return { id: Number(inserted.lastInsertRowid), code }
   })()
 }

@@ -176,7 +176,8 @@ describe('tenancy', () => {
       for (const args of argumentVariants(entry)) {
         const { status, body } = await service.call(entry.operation, args, outsider)
         const where = `${entry.key} ${JSON.stringify(args)}`
-        expect(status, where).toBe(200)
+        // a rate limit answers HTTP 429, every other refusal HTTP 200
+        expect(status, where).toBe(body.statusCode === 429 ? 429 : 200)
         const text = JSON.stringify(body)
         for (const marker of markers) expect(text.includes(marker), `${where} returned "${marker}"`).toBe(false)
         if (handler?.access === 'company') expect(body.statusCode, where).not.toBe(200)

@@ -38,9 +38,14 @@ const missingMessages: Readonly<Record<CompanyOwnedTable, string>> = {
   consult_requests: '服务申请不存在',
 }
 
-/** The company a row belongs to; refused as missing when there is no such row. */
-export function companyOfRow(db: Database, table: CompanyOwnedTable, id: number): number {
+/**
+ * The company a row belongs to, refused as missing when there is no such row or the caller is no
+ * member of its company: ids of other companies must not be told apart from unused ones.
+ */
+export function companyOfRow(db: Database, caller: Caller, table: CompanyOwnedTable, id: number): number {
   const companyId = db.prepare(`SELECT companyId FROM ${table} WHERE id = ?`).pluck().get(id)
-  if (typeof companyId !== 'number') throw notFound(missingMessages[table])
+  if (typeof companyId !== 'number' || rolesIn(db, caller.userId, companyId).length === 0) {
+    throw notFound(missingMessages[table])
+  }
   return companyId
 }

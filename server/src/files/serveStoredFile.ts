@@ -5,6 +5,24 @@ import { Readable } from 'node:stream'
 import { detectKind, KIND_MIME, mimeForExtension, SNIFF_BYTES } from './contentTypes'
 import { isGeneratedName, resolveObjectPath, STORE_FOLDER } from './storagePaths'
 
+/** Folders whose files every user sees alike: the risk templates and the app's own pictures. */
+const PUBLIC_FOLDERS = new Set(['Template', 'Activity'])
+
+/**
+ * Everything else is someone's evidence, picture or document: reachable by its unguessable key,
+ * but kept out of shared caches and search engines.
+ */
+function cachingHeaders(key: string, fileName: string): Record<string, string> {
+  const generated = isGeneratedName(fileName)
+  if (PUBLIC_FOLDERS.has(key.split('/')[1])) {
+    return { 'Cache-Control': generated ? 'public, max-age=31536000, immutable' : 'public, max-age=300' }
+  }
+  return {
+    'Cache-Control': generated ? 'private, max-age=86400, immutable' : 'private, max-age=300',
+    'X-Robots-Tag': 'noindex',
+  }
+}
+
 /**
  * The stored file for an object key, or undefined when there is no such regular file inside DATA_DIR/UpLoad.
  * Links are followed only if they stay inside that folder.
@@ -29,8 +47,8 @@ export async function serveStoredFile(dataDir: string, key: string, method: stri
     'Content-Type': mimeForExtension(path.extname(fileName)) ?? (await sniffedMime(real)),
     'Content-Length': String(info.size),
     'Last-Modified': info.mtime.toUTCString(),
-    'Cache-Control': isGeneratedName(fileName) ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
     'X-Content-Type-Options': 'nosniff',
+    ...cachingHeaders(key, fileName),
   })
   if (method === 'HEAD') return new Response(null, { status: 200, headers })
   const body = Readable.toWeb(createReadStream(real)) as ReadableStream<Uint8Array>

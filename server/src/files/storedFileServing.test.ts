@@ -14,6 +14,7 @@ describe('stored file serving', () => {
     kit = createStorageTestApp()
     place('UpLoad/Template/劳动合同 模板.pdf', '%PDF-1.4 template')
     place('UpLoad/Product/banner.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    place('UpLoad/Activity/2022/03/15/tile.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     place('UpLoad/Evidence/2026/12/23/0123456789abcdef0123456789abcdef', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]))
     place('UpLoad/.hidden', 'hidden')
     place('secret.txt', 'outside the store')
@@ -26,15 +27,23 @@ describe('stored file serving', () => {
     [
       '/UpLoad/Template/%E5%8A%B3%E5%8A%A8%E5%90%88%E5%90%8C%20%E6%A8%A1%E6%9D%BF.pdf',
       'application/pdf',
-      'max-age=300',
+      'public, max-age=300',
+      null,
     ],
-    ['/UpLoad/Product/banner.png', 'image/png', 'max-age=300'],
-    ['/UpLoad/Evidence/2026/12/23/0123456789abcdef0123456789abcdef', 'image/jpeg', 'immutable'],
-  ])('serves %s', async (url, contentType, cache) => {
+    ['/UpLoad/Activity/2022/03/15/tile.png', 'image/png', 'public, max-age=300', null],
+    ['/UpLoad/Product/banner.png', 'image/png', 'private, max-age=300', 'noindex'],
+    [
+      '/UpLoad/Evidence/2026/12/23/0123456789abcdef0123456789abcdef',
+      'image/jpeg',
+      'private, max-age=86400, immutable',
+      'noindex',
+    ],
+  ])('serves %s', async (url, contentType, cacheControl, robots) => {
     const response = await kit.app.request(url)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe(contentType)
-    expect(response.headers.get('cache-control')).toContain(cache)
+    expect(response.headers.get('cache-control')).toBe(cacheControl)
+    expect(response.headers.get('x-robots-tag')).toBe(robots)
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
   })
 

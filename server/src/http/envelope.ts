@@ -32,13 +32,14 @@ export function failureEnvelope(statusCode: number, msg: string): Envelope {
 
 /**
  * A refusal with a user-facing message. Most refusals travel as HTTP 200 with the code in the body;
- * only a missing or rejected token uses HTTP 401, which the client treats as "signed out".
+ * a missing or rejected token uses HTTP 401, which the client treats as "signed out", and a rate
+ * limit HTTP 429, so that proxies and clients that read only the status see it too.
  */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly httpStatus: 200 | 401 = 200,
+    readonly httpStatus: 200 | 401 | 429 = 200,
   ) {
     super(message)
     this.name = 'ApiError'
@@ -49,4 +50,4 @@ export const badRequest = (msg: string) => new ApiError(400, msg)
 export const forbidden = (msg: string) => new ApiError(403, msg)
 export const notFound = (msg: string) => new ApiError(404, msg)
 export const conflict = (msg: string) => new ApiError(409, msg)
-export const tooManyRequests = (msg: string) => new ApiError(429, msg)
+export const tooManyRequests = (msg: string) => new ApiError(429, msg, 429)

@@ -3,6 +3,13 @@ import { badRequest } from './envelope'
 export type FieldSource = Readonly<Record<string, unknown>>
 
 const integerText = /^-?\d{1,15}$/
+// C0 and C1 controls and DEL; tab, line feed and carriage return only where a field is multi-line
+// eslint-disable-next-line no-control-regex
+const singleLineControl = /[\u0000-\u001f\u007f-\u009f]/
+// eslint-disable-next-line no-control-regex
+const multiLineControl = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+// embeddings, overrides and isolates, which make text read differently from what it holds
+const bidiControl = /[\u202a-\u202e\u2066-\u2069]/
 
 /**
  * Typed access to the fields of a query string or a JSON body. Query values arrive as text
@@ -53,20 +60,34 @@ export class FieldReader {
     throw badRequest(`参数${label}不正确`)
   }
 
-  /** Text, or the empty text when absent. Numbers are accepted as their decimal text. */
+  /**
+   * One line of text, or the empty text when absent. Numbers are accepted as their decimal text.
+   * Control and text-direction characters are refused, so that no text can disguise itself.
+   */
   text(name: string, label = name, maxLength = 2000): string {
-    const value = this.value(name)
-    if (value === undefined || value === null) return ''
-    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
-    if (typeof text !== 'string') throw badRequest(`参数${label}不正确`)
-    if (text.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
-    return text
+    return this.checkedText(name, label, maxLength, singleLineControl)
+  }
+
+  /** Text as typed into a text area: tabs and line breaks are kept, other control characters refused. */
+  multiLineText(name: string, label = name, maxLength = 2000): string {
+    return this.checkedText(name, label, maxLength, multiLineControl)
   }
 
   /** Text that must not be blank; `message` is the refusal shown to the user. */
   requiredText(name: string, message: string, maxLength = 2000): string {
     const text = this.text(name, name, maxLength)
     if (text.trim() === '') throw badRequest(message)
+    return text
+  }
+
+  private checkedText(name: string, label: string, maxLength: number, control: RegExp): string {
+    const value = this.value(name)
+    if (value === undefined || value === null) return ''
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+    if (typeof text !== 'string') throw badRequest(`参数${label}不正确`)
+    if (text.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
+    if (control.test(text)) throw badRequest(`${label}不能包含控制字符`)
+    if (bidiControl.test(text)) throw badRequest(`${label}不能包含文字方向控制字符`)
     return text
   }
 

@@ -14,7 +14,11 @@ interface Unit {
   escaped: boolean
 }
 
-const maxLength = 2000
+/**
+ * Bounds that keep one request's matching cheap, well below SQLite's expression depth. Every
+ * containment value is a scan of the candidate rows, so they are capped for the whole query too.
+ */
+export const filterCaps = { length: 1000, terms: 20, alternatives: 50, containmentValues: 50 } as const
 const operatorChars = new Set(['=', '!', '<', '>', '@', '*', '^', '$', '~'])
 const fieldStart = /[A-Za-z_]/
 const fieldChar = /[A-Za-z0-9_]/
@@ -69,20 +73,25 @@ function parseTerm(units: readonly Unit[]): FilterTerm {
     .join('')
   if (field === '' || operator === '') throw badRequest(`筛选条件格式不正确：${shown(units)}`)
   if (operator !== '==' && operator !== '@=') throw badRequest(`不支持的筛选运算符：${operator}`)
-  const values = splitOn(units.slice(i), '|').map((part) => part.map((unit) => unit.ch).join(''))
+  const alternatives = splitOn(units.slice(i), '|')
+  if (alternatives.length > filterCaps.alternatives) {
+    throw badRequest(`筛选条件${field}最多${filterCaps.alternatives}个可选值`)
+  }
+  const values = alternatives.map((part) => part.map((unit) => unit.ch).join(''))
   return { field, operator, values }
 }
 
 /**
  * Parses "field==a|b,field@=text,": terms joined by ",", alternatives by "|", with an empty
- * last term allowed. Anything it cannot read is refused, never skipped.
+ * last term allowed. Anything it cannot read is refused, never skipped. The text was read
+ * within `filterCaps.length`; terms and alternatives are capped here.
  */
 export function parseFilters(text: string): FilterTerm[] {
-  if (text.length > maxLength) throw badRequest('筛选条件过长')
   if (text.trim() === '') return []
   const terms = splitOn(toUnits(text), ',')
   const last = terms[terms.length - 1]
   if (terms.length > 1 && last.length === 0) terms.pop()
+  if (terms.length > filterCaps.terms) throw badRequest(`筛选条件最多${filterCaps.terms}项`)
   return terms.map((term) => {
     if (term.every((unit) => !unit.escaped && unit.ch === ' ')) throw badRequest('筛选条件中有空的条件')
     return parseTerm(term)

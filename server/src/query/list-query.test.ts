@@ -86,6 +86,44 @@ describe('filter expressions', () => {
   ])('refuses %s: %s', (_case, filters, msg) => {
     expect(refusal(() => list({ filters }))).toBe(msg)
   })
+
+  const alternatives = (count: number) => Array.from({ length: count }, (_, i) => String(i % 10)).join('|')
+  const terms = (count: number) => Array.from({ length: count }, () => 'recordState==1').join(',')
+
+  it.each([
+    ['50 alternatives', `recordState==${alternatives(50)}`, [6, 5, 4, 3, 2, 1]],
+    ['20 terms', terms(20), [2]],
+    [
+      '50 alternatives in each of two terms',
+      `recordState==${alternatives(50)},companyId==${alternatives(50)}`,
+      [6, 5, 4, 3, 2, 1],
+    ],
+    ['1000 characters', `name@=${'x'.repeat(994)}`, []],
+  ])('admits up to the caps: %s', (_case, filters, ids) => {
+    expect(list({ filters }).ids).toEqual(ids)
+  })
+
+  it.each([
+    ['51 alternatives', `recordState==${alternatives(51)}`, '筛选条件recordState最多50个可选值'],
+    ['21 terms', terms(21), '筛选条件最多20项'],
+    [
+      '51 containment values over two terms',
+      `name@=${alternatives(25)},name@=${alternatives(26)}`,
+      '包含匹配的筛选值最多50个',
+    ],
+    ['1001 characters', `name@=${'x'.repeat(995)}`, '筛选条件不能超过1000个字符'],
+    ['a NUL', 'name@=\u0000x', '筛选条件不能包含控制字符'],
+    ['another control character', 'name@=x\u001b[0m', '筛选条件不能包含控制字符'],
+    ['a line break', 'name@=x\ny', '筛选条件不能包含控制字符'],
+  ])('refuses past the caps: %s', (_case, filters, msg) => {
+    expect(refusal(() => list({ filters }))).toBe(msg)
+  })
+
+  it('compiles equality alternatives to one IN list per column', () => {
+    const { query } = list({ filters: 'recordState==0|1|2,name==张三|李四' })
+    expect(query.where).toBe('(recordState IN (?, ?, ?)) AND (name IN (?, ?) OR tel IN (?, ?))')
+    expect(query.params).toEqual([0, 1, 2, '张三', '李四', '张三', '李四'])
+  })
 })
 
 describe('sorts and pages', () => {
@@ -113,6 +151,7 @@ describe('sorts and pages', () => {
     ['page 0', { page: '0' }, '页码不正确'],
     ['a page size that is no number', { pageSize: 'ten' }, '参数每页条数不正确'],
     ['a page size of 0', { pageSize: '0' }, '每页条数不正确'],
+    ['a sort of 201 characters', { sorts: `${'id,'.repeat(66)}idx` }, '排序条件不能超过200个字符'],
   ])('refuses %s', (_case, fields, msg) => {
     expect(refusal(() => list(fields))).toBe(msg)
   })

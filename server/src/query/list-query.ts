@@ -1,6 +1,6 @@
 import { badRequest } from '../http/envelope'
 import type { FieldReader } from '../http/field-reader'
-import { parseFilters, type FilterOperator } from './filter-expression'
+import { filterCaps, parseFilters, type FilterOperator } from './filter-expression'
 import type { FieldType, ListAllowlist } from './list-allowlist'
 import { parseSorts } from './sort-expression'
 
@@ -9,6 +9,7 @@ export type SqlValue = string | number
 export const defaultPageSize = 10
 export const maxPageSize = 100
 const maxPage = 1_000_000
+const maxSortLength = 200
 
 /** A filter term after its field was admitted and its values converted. */
 export interface TypedTerm {
@@ -46,6 +47,22 @@ function likePattern(value: SqlValue): string {
   return `%${String(value).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
+/** One term's match: equality alternatives as one IN list per column, containment as LIKEs. */
+function termCondition(columns: readonly string[], operator: FilterOperator, values: SqlValue[]) {
+  if (operator === '@=') {
+    const patterns = values.map(likePattern)
+    return {
+      sql: columns.flatMap((column) => patterns.map(() => `${column} LIKE ? ESCAPE '\\'`)).join(' OR '),
+      params: columns.flatMap(() => patterns),
+    }
+  }
+  const placeholders = values.length === 1 ? '= ?' : `IN (${values.map(() => '?').join(', ')})`
+  return {
+    sql: columns.map((column) => `${column} ${placeholders}`).join(' OR '),
+    params: columns.flatMap(() => values),
+  }
+}
+
 function pageNumbers(input: FieldReader): { page: number; pageSize: number } {
   const page = input.optionalInt('page', '页码') ?? 1
   if (page < 1 || page > maxPage) throw badRequest('页码不正确')
@@ -62,22 +79,23 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
   const conditions: string[] = []
   const params: SqlValue[] = []
   const terms: TypedTerm[] = []
-  for (const term of parseFilters(input.text('filters', '筛选条件'))) {
+  let containmentValues = 0
+  for (const term of parseFilters(input.text('filters', '筛选条件', filterCaps.length))) {
     if (!Object.hasOwn(allowlist.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
     const { columns, type } = allowlist.filters[term.field]
     if (term.operator === '@=' && type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
     const values = term.values.map((value) => convert(term.field, type, value))
     terms.push({ field: term.field, operator: term.operator, values })
-    const alternatives = columns.flatMap((column) =>
-      values.map((value) => {
-        params.push(term.operator === '@=' ? likePattern(value) : value)
-        return term.operator === '@=' ? `${column} LIKE ? ESCAPE '\\'` : `${column} = ?`
-      }),
-    )
-    conditions.push(`(${alternatives.join(' OR ')})`)
+    if (term.operator === '@=') containmentValues += values.length
+    if (containmentValues > filterCaps.containmentValues) {
+      throw badRequest(`包含匹配的筛选值最多${filterCaps.containmentValues}个`)
+    }
+    const condition = termCondition(columns, term.operator, values)
+    conditions.push(`(${condition.sql})`)
+    params.push(...condition.params)
   }
 
-  const sorts = parseSorts(input.text('sorts', '排序条件') || allowlist.defaultSort)
+  const sorts = parseSorts(input.text('sorts', '排序条件', maxSortLength) || allowlist.defaultSort)
   const order = sorts.map(({ field, descending }) => {
     if (!Object.hasOwn(allowlist.sorts, field)) throw badRequest(`不支持按${field}排序`)
     return `${allowlist.sorts[field]} ${descending ? 'DESC' : 'ASC'}`

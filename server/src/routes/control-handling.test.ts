@@ -150,7 +150,7 @@ describe('submitting evidence', () => {
   })
 
   it.each([
-    ['an outsider', () => ({}), () => f.outsider, 403],
+    ['an outsider, as if the item did not exist', () => ({}), () => f.outsider, 404],
     ['an employee-only member, on a colleague’s item', () => ({}), () => f.employee, 403],
     ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],
     ['the wrong isCompany', () => ({ isCompany: 1 }), () => f.hr, 404],
@@ -271,7 +271,7 @@ describe('ignoring an item', () => {
     ['a reason of only spaces', () => ({ remark: ' \n  ' }), () => f.hr, 400],
     ['no reason', () => ({ remark: undefined }), () => f.hr, 400],
     ['a reason over 500 characters', () => ({ remark: '因'.repeat(501) }), () => f.hr, 400],
-    ['an outsider', () => ({}), () => f.outsider, 403],
+    ['an outsider, as if the item did not exist', () => ({}), () => f.outsider, 404],
     ['an employee-only member, on a colleague’s item', () => ({}), () => f.employee, 403],
     ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],
     ['the wrong isCompany', () => ({ isCompany: 1 }), () => f.hr, 404],

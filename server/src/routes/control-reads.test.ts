@@ -103,7 +103,7 @@ describe('an item', () => {
   })
 
   it.each([
-    ['an outsider', () => anItem('c.isCompany = 0'), () => f.outsider, 403],
+    ['an outsider, as if the item did not exist', () => anItem('c.isCompany = 0'), () => f.outsider, 404],
     ['an employee-only member, on a colleague’s item', () => anItem('c.memberId = 2'), () => f.employee, 403],
     ['an employee-only member, on a company item', () => anItem('c.isCompany = 1'), () => f.employee, 403],
     ['a missing item', () => 999_999, () => f.hr, 404],

@@ -64,7 +64,7 @@ export const controlHandlers: HandlerMap = {
     roleSets.staff,
     itemCompany,
     (request) => {
-      const remark = request.input.text('remark', '忽略原因', 500)
+      const remark = request.input.multiLineText('remark', '忽略原因', 500)
       if (remark.trim() === '') throw badRequest('请说明忽略该风险的原因')
       ignoreItem(request.deps.db, handlingOf(request), remark)
       return reply(true, '忽略成功')

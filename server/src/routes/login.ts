@@ -1,3 +1,4 @@
+import { clientAddress } from '../auth/client-address'
 import { issueSmsCode, withdrawSmsCode } from '../auth/sms-codes'
 import { signIn } from '../domain/accounts/sign-in'
 import { isMobileNumber } from '../domain/phone'
@@ -7,10 +8,11 @@ import { publicOperation, type HandlerMap } from './operation'
 const fourDigits = /^\d{4}$/
 
 export const loginHandlers: HandlerMap = {
-  'login.getSmsCode': publicOperation(async ({ deps, input }) => {
+  'login.getSmsCode': publicOperation(async ({ deps, input, c }) => {
     const phone = input.text('phone', '手机号', 20).trim()
     if (!isMobileNumber(phone)) throw badRequest('请输入正确的手机号')
-    const issued = issueSmsCode(deps.db, deps.clock, phone)
+    const address = clientAddress(c, deps.settings.trustProxy)
+    const issued = issueSmsCode(deps.db, deps.clock, phone, { address, limits: deps.settings.smsLimits })
     try {
       await deps.sms.sendCode(phone, issued.code)
     } catch {

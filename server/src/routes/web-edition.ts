@@ -5,18 +5,29 @@ import { Hono, type Context } from 'hono'
 import { pages } from '../../../src/app/pages'
 import { plainPage } from '../http/plain-page'
 
+/** Written by the build next to index.html (build/contentSecurityPolicyFile.ts). */
+const policyFileName = 'content-security-policy.txt'
+
 /**
  * The built web edition: every registered route answers with the app (so QR links open their
- * screen directly), everything else under the root is a static asset.
+ * screen directly), everything else under the root is a static asset. The app goes out under the
+ * policy its build wrote, so it loads nothing and runs no inline script the build did not name.
  */
 export function webEditionRoutes(webRoot: string): Hono {
   const routes = new Hono()
   const indexFile = join(webRoot, 'index.html')
+  const policyFile = join(webRoot, policyFileName)
+  routes.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  })
   const serveApp = (c: Context) => {
-    if (!existsSync(indexFile)) {
+    if (!existsSync(indexFile) || !existsSync(policyFile)) {
       return c.html(plainPage('网页版尚未构建', '请先构建客户端（npm run build），再重新启动服务。'), 503)
     }
     c.header('Cache-Control', 'no-cache')
+    c.header('Content-Security-Policy', readFileSync(policyFile, 'utf8').trim())
     return c.html(readFileSync(indexFile, 'utf8'))
   }
   routes.get('/', serveApp)

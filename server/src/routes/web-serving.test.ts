@@ -7,11 +7,13 @@ import { publishBundledFiles } from '../bundled-files'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const indexHtml = '<!doctype html><title>安雇通</title><div id="app"></div>'
+const policy = "default-src 'self'; script-src 'self'; frame-ancestors 'none'"
 let webRoot: string
 let service: TestService
 beforeAll(() => {
   webRoot = mkdtempSync(join(tmpdir(), 'anguton-web-'))
   writeFileSync(join(webRoot, 'index.html'), indexHtml)
+  writeFileSync(join(webRoot, 'content-security-policy.txt'), `${policy}\n`)
   mkdirSync(join(webRoot, 'assets'))
   writeFileSync(join(webRoot, 'assets', 'index-abc.js'), 'console.log(1)')
   service = createTestService({ webRoot })
@@ -27,6 +29,29 @@ describe('the web edition', () => {
       const response = await service.app.request(path)
       expect(response.status, path).toBe(200)
       expect(await response.text()).toBe(indexHtml)
+    }
+  })
+
+  it('sends the app under the policy its build wrote, and every answer with nosniff and a referrer policy', async () => {
+    for (const path of ['/', '/pages/home/filing/index?menu=replace', '/assets/index-abc.js']) {
+      const response = await service.app.request(path)
+      expect(response.headers.get('x-content-type-options'), path).toBe('nosniff')
+      expect(response.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin')
+    }
+    expect((await service.app.request('/')).headers.get('content-security-policy')).toBe(policy)
+  })
+
+  it('is not served from a build that wrote no policy', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'anguton-web-'))
+    writeFileSync(join(bare, 'index.html'), indexHtml)
+    const unpoliced = createTestService({ webRoot: bare })
+    try {
+      const response = await unpoliced.app.request('/')
+      expect(response.status).toBe(503)
+      expect(await response.text()).toContain('网页版尚未构建')
+    } finally {
+      unpoliced.close()
+      rmSync(bare, { recursive: true, force: true })
     }
   })
 

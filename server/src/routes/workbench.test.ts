@@ -91,4 +91,13 @@ describe('the member list', () => {
   ])('refuses %s', async (_case, filters, token, statusCode) => {
     expect(await list(filters, token())).toMatchObject({ statusCode, result: null })
   })
+
+  it.each([
+    ['600 alternatives', `name@=${Array.from({ length: 600 }, (_, i) => i % 10).join('|')},companyId==1`],
+    ['a NUL, which would match every row', 'name@=\u0000x,companyId==1'],
+  ])('refuses a filter of %s with a message', async (_case, filters) => {
+    const body = await list(filters, f.hr)
+    expect(body).toMatchObject({ statusCode: 400, result: null })
+    expect(body.msg).toMatch(/^筛选条件/)
+  })
 })

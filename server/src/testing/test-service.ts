@@ -10,7 +10,7 @@ import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
 import type { Envelope } from '../http/envelope'
 import { seedOnFirstStart } from '../seed/index'
-import { defaultUploadLimits, type UploadLimits } from '../settings'
+import { defaultSmsLimits, defaultUploadLimits, type UploadLimits } from '../settings'
 
 export interface FakeClock {
   now(): number
@@ -45,6 +45,12 @@ export function recordingSms(): RecordingSms {
 /** The parts of a catalogue operation that say how it travels. */
 export type Callable = Pick<Operation, 'method' | 'path' | 'sent'>
 
+/** Where a call comes from: the socket's address (loopback unless said) and an X-Forwarded-For header. */
+export interface CallOrigin {
+  address?: string
+  forwardedFor?: string
+}
+
 export interface CallResult {
   status: number
   body: Envelope
@@ -58,7 +64,7 @@ export interface TestService {
   sms: RecordingSms
   dataDir: string
   /** Calls an operation the way the client does: arguments in the query or the body. */
-  call(operation: Callable, args?: Record<string, unknown>, token?: string): Promise<CallResult>
+  call(operation: Callable, args?: Record<string, unknown>, token?: string, from?: CallOrigin): Promise<CallResult>
   /** Asks for a code and signs in with it (moving the clock 61 s on); returns the access token. */
   signIn(phone: string): Promise<string>
   close(): void
@@ -68,6 +74,7 @@ export interface TestServiceOptions {
   /** Seed the demo companies as a first start does. */
   demo?: boolean
   webRoot?: string
+  trustProxy?: number
   prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
   uploadLimits?: Partial<UploadLimits>
 }
@@ -89,15 +96,23 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       webRoot: options.webRoot ?? join(dataDir, 'web'),
       storageSecret: 'test-storage-secret-0123456789abcdef',
       uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
+      smsLimits: defaultSmsLimits,
+      trustProxy: options.trustProxy ?? 0,
     },
   })
 
-  async function call(operation: Callable, args: Record<string, unknown> = {}, token?: string): Promise<CallResult> {
+  async function call(
+    operation: Callable,
+    args: Record<string, unknown> = {},
+    token?: string,
+    from: CallOrigin = {},
+  ): Promise<CallResult> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       Authorization: token ? `Bearer ${token}` : ' ',
     }
+    if (from.forwardedFor !== undefined) headers['X-Forwarded-For'] = from.forwardedFor
     let url = operation.path
     let body: string | undefined
     if (operation.sent.kind === 'body') body = JSON.stringify(args)
@@ -105,7 +120,9 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       const query = new URLSearchParams(Object.entries(args).map(([name, value]) => [name, String(value)]))
       url += `?${query}`
     }
-    const response = await app.request(url, { method: operation.method, headers, body })
+    // the node server's bindings, as far as the service reads them
+    const bindings = { incoming: { socket: { remoteAddress: from.address ?? '127.0.0.1' } } }
+    const response = await app.request(url, { method: operation.method, headers, body }, bindings)
     return { status: response.status, body: (await response.json()) as Envelope }
   }
 

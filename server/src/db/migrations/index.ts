@@ -3,6 +3,7 @@ import { accountsMigration } from './accounts'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
+import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
 import { uploadQuotaIndexMigration } from './upload-quota-index'
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   workbenchIndexMigration,
   filedNamesMigration,
   uploadQuotaIndexMigration,
+  smsAddressMigration,
 ]
