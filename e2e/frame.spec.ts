@@ -4,7 +4,7 @@ const screen = (route: string) => `section.screen[data-route="${route}"]`
 
 test.describe('the application frame', () => {
   test('is served under a policy that runs only its own scripts and cannot be framed', async ({ page }) => {
-    const response = await page.goto('/pages/home/filing/index?menu=replace')
+    const response = await page.goto('/pages/login/userDeal')
     const headers = response?.headers() ?? {}
     const policy = headers['content-security-policy'] ?? ''
     expect(policy).toContain("script-src 'self'")
@@ -12,7 +12,7 @@ test.describe('the application frame', () => {
     expect(policy).toContain("frame-ancestors 'none'")
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
-    await expect(page.locator(screen('/pages/home/filing/index'))).toBeVisible()
+    await expect(page.locator(screen('/pages/login/userDeal'))).toBeVisible()
   })
 
   test('"/" opens the entry route and the browser back button returns from a pushed screen', async ({ page }) => {
