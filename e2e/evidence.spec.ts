@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, signIn, test } from './fixtures'
+import { expect, openWorkbench, test } from './fixtures'
 
 const HR = '13800000002'
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
@@ -47,9 +47,7 @@ test('HR closes an item with a camera photo and a named contract, and going back
   page,
   service,
 }) => {
-  await signIn(page, service, HR)
-  await expect(page).toHaveURL(/\/pages\/home\/index$/)
-  await page.locator('.van-tabbar').getByText('工作台').click()
+  await openWorkbench(page, service, HR)
   await screen(page, '/pages/task/index').locator('.workbench__member').first().click()
   const details = screen(page, '/pages/task/details/index')
   await details.locator('.member-control__item').first().getByRole('button', { name: '去处理' }).click()

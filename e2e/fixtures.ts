@@ -130,4 +130,11 @@ export async function signIn(page: Page, service: Service, phone: string): Promi
   await page.getByRole('button', { name: '立即登录' }).click()
 }
 
+/** Signs in and opens the workbench tab from the home tab. */
+export async function openWorkbench(page: Page, service: Service, phone: string): Promise<void> {
+  await signIn(page, service, phone)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  await page.locator('.van-tabbar').getByText('工作台').click()
+}
+
 export { expect }

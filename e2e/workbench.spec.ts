@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test'
 import { join } from 'node:path'
-import { expect, signIn, test } from './fixtures'
+import { expect, openWorkbench, test } from './fixtures'
 
 const HR = '13800000002'
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name)
@@ -34,9 +34,7 @@ test.describe('risk control on the demo company', () => {
     page,
     service,
   }) => {
-    await signIn(page, service, HR)
-    await expect(page).toHaveURL(/\/pages\/home\/index$/)
-    await page.locator('.van-tabbar').getByText('工作台').click()
+    await openWorkbench(page, service, HR)
 
     // the workbench: find a member with three open items or more (one stays open) and search them by part of the name
     const workbench = screen(page, '/pages/task/index')
