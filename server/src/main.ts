@@ -27,6 +27,7 @@ const app = createApp({
     dataDir: settings.dataDir,
     webRoot: settings.webRoot,
     storageSecret: loadStorageSecret(settings.dataDir, settings.storageSecret),
+    calculators: settings.calculators,
   },
 })
 

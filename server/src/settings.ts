@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { readCalculatorSettings, type CalculatorSettings } from './domain/calculators/calculator-settings'
 
 /** What the app itself needs to know about its deployment. */
 export interface ServiceSettings {
@@ -8,6 +9,8 @@ export interface ServiceSettings {
   webRoot: string
   /** Signs storage credentials. */
   storageSecret: string
+  /** Local figures and choices of the two calculators. */
+  calculators: CalculatorSettings
 }
 
 /** Settings read from the environment at start-up. */
@@ -18,6 +21,7 @@ export interface StartSettings {
   webRoot: string
   smsOutbox: string | undefined
   storageSecret: string | undefined
+  calculators: CalculatorSettings
 }
 
 function portFrom(text: string | undefined): number {
@@ -35,5 +39,6 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     webRoot: resolve(env.WEB_ROOT || './dist'),
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,
+    calculators: readCalculatorSettings(env),
   }
 }

@@ -8,6 +8,7 @@ import type { SmsSender } from '../auth/sms-sender'
 import { openDatabase, type Database } from '../db/connection'
 import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
+import { defaultCalculatorSettings, type CalculatorSettings } from '../domain/calculators/calculator-settings'
 import type { Envelope } from '../http/envelope'
 import { seedOnFirstStart } from '../seed/index'
 
@@ -67,6 +68,7 @@ export interface TestServiceOptions {
   /** Seed the demo companies as a first start does. */
   demo?: boolean
   webRoot?: string
+  calculators?: Partial<CalculatorSettings>
   prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
 }
 
@@ -86,6 +88,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       dataDir,
       webRoot: options.webRoot ?? join(dataDir, 'web'),
       storageSecret: 'test-storage-secret-0123456789abcdef',
+      calculators: { ...defaultCalculatorSettings, ...options.calculators },
     },
   })
 
