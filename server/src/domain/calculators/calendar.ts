@@ -29,9 +29,9 @@ export function parseDay(text: string, label: string): Day {
   if (trimmed === '') throw badRequest(`请选择${label}`)
   const match = dayText.exec(trimmed)
   const day = match && { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
-  if (!day || fromDayNumber(dayNumber(day)).day !== day.day || day.month > 12 || day.month < 1) {
-    throw badRequest(`${label}不是有效日期`)
-  }
+  // Date.UTC carries 30 February into March; a real date comes back as it went in
+  const real = day && day.month >= 1 && day.month <= 12 && fromDayNumber(dayNumber(day)).day === day.day
+  if (!day || !real) throw badRequest(`${label}不是有效日期`)
   return day
 }
 
