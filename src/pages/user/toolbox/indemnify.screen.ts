@@ -24,9 +24,15 @@ export const reasons: readonly Reason[] = [
 
 export type DateField = 'beginTime' | 'endTime'
 
-/** The days the pickers offer: 1950 to the end of next year, as the service accepts them. */
-export function pickerRange(nowMs: number): { minDate: Date; maxDate: Date } {
-  return { minDate: new Date(1950, 0, 1), maxDate: new Date(new Date(nowMs).getFullYear() + 1, 11, 31) }
+/** The days the pickers offer, 1950 to the end of next year as the service accepts them, and today to start from. */
+export function pickerRange(nowMs: number): { minDate: Date; maxDate: Date; today: string[] } {
+  const now = new Date(nowMs)
+  const two = (value: number) => String(value).padStart(2, '0')
+  return {
+    minDate: new Date(1950, 0, 1),
+    maxDate: new Date(now.getFullYear() + 1, 11, 31),
+    today: [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())],
+  }
 }
 
 /** The result panel appears this long after the reply; the button stays disabled meanwhile. */
