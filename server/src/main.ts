@@ -30,6 +30,7 @@ const app = createApp({
     uploadLimits: settings.uploadLimits,
     smsLimits: settings.smsLimits,
     trustProxy: settings.trustProxy,
+    calculators: settings.calculators,
   },
 })
 

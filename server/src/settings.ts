@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { readCalculatorSettings, type CalculatorSettings } from './domain/calculators/calculator-settings'
 
 /** How much one account may upload in any hour: files begun (credentials and documents) and bytes stored. */
 export interface UploadLimits {
@@ -29,6 +30,8 @@ export interface ServiceSettings {
   smsLimits: SmsLimits
   /** Proxies in front of the service whose X-Forwarded-For entries are believed; 0 believes none. */
   trustProxy: number
+  /** Local figures and choices of the two calculators. */
+  calculators: CalculatorSettings
 }
 
 /** Settings read from the environment at start-up. */
@@ -42,6 +45,7 @@ export interface StartSettings {
   uploadLimits: UploadLimits
   smsLimits: SmsLimits
   trustProxy: number
+  calculators: CalculatorSettings
 }
 
 function portFrom(text: string | undefined): number {
@@ -90,5 +94,6 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
       perMinute: countFrom('SMS_PER_MINUTE', env.SMS_PER_MINUTE, defaultSmsLimits.perMinute, 1),
     },
     trustProxy: countFrom('TRUST_PROXY', env.TRUST_PROXY, 0, 0),
+    calculators: readCalculatorSettings(env),
   }
 }

@@ -1,4 +1,5 @@
 import { archiveHandlers } from './archives'
+import { calculatorHandlers } from './calculators'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
@@ -18,4 +19,5 @@ export const handlers = mergeHandlerMaps(
   archiveHandlers,
   homeHandlers,
   ownerDashboardHandlers,
+  calculatorHandlers,
 )

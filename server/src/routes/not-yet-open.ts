@@ -19,8 +19,6 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.getMyInfoById',
   'user.updateMyInfo',
   'user.getMyRoleByCompanyId',
-  'user.postUser',
-  'user.postWork',
   'user.addVipCustomizedInfo',
   'user.getSyslogInfoList',
   'user.getDepartmentList',

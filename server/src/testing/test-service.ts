@@ -8,6 +8,7 @@ import type { SmsSender } from '../auth/sms-sender'
 import { openDatabase, type Database } from '../db/connection'
 import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
+import { defaultCalculatorSettings, type CalculatorSettings } from '../domain/calculators/calculator-settings'
 import type { Envelope } from '../http/envelope'
 import { seedOnFirstStart } from '../seed/index'
 import { defaultSmsLimits, defaultUploadLimits, type UploadLimits } from '../settings'
@@ -75,6 +76,7 @@ export interface TestServiceOptions {
   demo?: boolean
   webRoot?: string
   trustProxy?: number
+  calculators?: Partial<CalculatorSettings>
   prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
   uploadLimits?: Partial<UploadLimits>
 }
@@ -98,6 +100,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
       smsLimits: defaultSmsLimits,
       trustProxy: options.trustProxy ?? 0,
+      calculators: { ...defaultCalculatorSettings, ...options.calculators },
     },
   })
 

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { readCalculatorSettings } from './calculator-settings'
+import { provinces } from './province-grants'
+
+describe('calculator settings', () => {
+  it('defaults to no local average, Guangdong and women of worker posts; reads yuan into fen', () => {
+    expect(readCalculatorSettings({})).toEqual({
+      localAverageWageFen: undefined,
+      province: provinces.guangdong,
+      womenOriginalAge: 50,
+    })
+    expect(readCalculatorSettings({ LOCAL_AVERAGE_WAGE: '11761.5', WOMEN_RETIREMENT_AGE: '55' })).toMatchObject({
+      localAverageWageFen: 1_176_150,
+      womenOriginalAge: 55,
+    })
+  })
+
+  it.each([
+    [{ LOCAL_AVERAGE_WAGE: '-1' }, 'LOCAL_AVERAGE_WAGE'],
+    [{ LOCAL_AVERAGE_WAGE: 'abc' }, 'LOCAL_AVERAGE_WAGE'],
+    [{ INJURY_PROVINCE: 'toString' }, 'INJURY_PROVINCE'],
+    [{ WOMEN_RETIREMENT_AGE: '60' }, 'WOMEN_RETIREMENT_AGE'],
+  ])('stops the start on %j', (env, name) => {
+    expect(() => readCalculatorSettings(env)).toThrow(name)
+  })
+})
