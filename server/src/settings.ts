@@ -16,6 +16,8 @@ export interface ServiceSettings {
   webRoot: string
   /** Signs storage credentials. */
   storageSecret: string
+  /** Signs invitations. */
+  invitationSecret: string
   uploadLimits: UploadLimits
 }
 
@@ -27,6 +29,7 @@ export interface StartSettings {
   webRoot: string
   smsOutbox: string | undefined
   storageSecret: string | undefined
+  invitationSecret: string | undefined
   uploadLimits: UploadLimits
 }
 
@@ -53,6 +56,7 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     webRoot: resolve(env.WEB_ROOT || './dist'),
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,
+    invitationSecret: env.INVITATION_SECRET || undefined,
     uploadLimits: {
       filesPerHour: positiveFrom('UPLOAD_FILES_PER_HOUR', env.UPLOAD_FILES_PER_HOUR, defaultUploadLimits.filesPerHour),
       bytesPerHour:

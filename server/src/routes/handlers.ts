@@ -1,8 +1,12 @@
+import { approvalHandlers } from './approval'
+import { archiveImportHandlers } from './archive-import'
 import { archiveHandlers } from './archives'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
+import { departmentHandlers } from './departments'
 import { homeHandlers } from './home'
+import { invitationHandlers } from './invitations'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
@@ -18,4 +22,8 @@ export const handlers = mergeHandlerMaps(
   archiveHandlers,
   homeHandlers,
   ownerDashboardHandlers,
+  invitationHandlers,
+  departmentHandlers,
+  approvalHandlers,
+  archiveImportHandlers,
 )

@@ -42,6 +42,9 @@ export function recordingSms(): RecordingSms {
   }
 }
 
+/** Signs the test service's invitations; a test may forge one with another secret. */
+export const testInvitationSecret = 'test-invitation-secret-0123456789abcdef'
+
 /** The parts of a catalogue operation that say how it travels. */
 export type Callable = Pick<Operation, 'method' | 'path' | 'sent'>
 
@@ -58,7 +61,12 @@ export interface TestService {
   sms: RecordingSms
   dataDir: string
   /** Calls an operation the way the client does: arguments in the query or the body. */
-  call(operation: Callable, args?: Record<string, unknown>, token?: string): Promise<CallResult>
+  call(
+    operation: Callable,
+    args?: Record<string, unknown>,
+    token?: string,
+    extraHeaders?: Record<string, string>,
+  ): Promise<CallResult>
   /** Asks for a code and signs in with it (moving the clock 61 s on); returns the access token. */
   signIn(phone: string): Promise<string>
   close(): void
@@ -88,15 +96,22 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       dataDir,
       webRoot: options.webRoot ?? join(dataDir, 'web'),
       storageSecret: 'test-storage-secret-0123456789abcdef',
+      invitationSecret: testInvitationSecret,
       uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
     },
   })
 
-  async function call(operation: Callable, args: Record<string, unknown> = {}, token?: string): Promise<CallResult> {
+  async function call(
+    operation: Callable,
+    args: Record<string, unknown> = {},
+    token?: string,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<CallResult> {
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       Authorization: token ? `Bearer ${token}` : ' ',
+      ...extraHeaders,
     }
     let url = operation.path
     let body: string | undefined

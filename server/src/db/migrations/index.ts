@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { archiveIdCardMigration } from './archive-id-card'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   workbenchIndexMigration,
   filedNamesMigration,
   uploadQuotaIndexMigration,
+  archiveIdCardMigration,
 ]
