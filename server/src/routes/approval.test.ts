@@ -19,7 +19,8 @@ const value = (sql: string, ...params: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...params)
-const waiting = () => service.db.prepare('SELECT id FROM member_archives WHERE applyState = 0 ORDER BY id').pluck().all()
+const waiting = () =>
+  service.db.prepare('SELECT id FROM member_archives WHERE applyState = 0 ORDER BY id').pluck().all()
 const written = () =>
   ['member_archives WHERE applyState = 1', 'control_items', 'work_notices', 'system_logs']
     .map((from) => value(`SELECT count(*) FROM ${from}`))
@@ -34,8 +35,9 @@ async function ownerRisk(): Promise<number> {
 /** A waiting archive filed straight into the database, as a self-filing would leave it. */
 function waitingArchive(companyId: number, roleId: number, name = '待审员工'): number {
   const memberId = Number(
-    service.db.prepare("INSERT INTO users (phone, realName, createTime) VALUES (NULL, ?, '2025-06-01 09:00:00')").run(name)
-      .lastInsertRowid,
+    service.db
+      .prepare("INSERT INTO users (phone, realName, createTime) VALUES (NULL, ?, '2025-06-01 09:00:00')")
+      .run(name).lastInsertRowid,
   )
   return Number(
     service.db
@@ -131,7 +133,9 @@ describe('approving an archive', () => {
   it('approves once when tapped twice', async () => {
     const [first] = waiting()
     const hr = await service.signIn(demo.hr)
-    const replies = await Promise.all([1, 2].map(() => service.call(updateMemberState, { id: first, isPass: true }, hr)))
+    const replies = await Promise.all(
+      [1, 2].map(() => service.call(updateMemberState, { id: first, isPass: true }, hr)),
+    )
     expect(replies.map(({ body }) => body.statusCode).sort()).toEqual([200, 409])
     expect(value("SELECT count(*) FROM system_logs WHERE log LIKE '审批通过%'")).toBe(1)
   })

@@ -17,7 +17,8 @@ beforeEach(() => {
 })
 afterEach(() => service.close())
 
-const row = (id: number) => service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id) as Record<string, unknown>
+const row = (id: number) =>
+  service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id) as Record<string, unknown>
 
 async function read(id: number, phone = demo.hr): Promise<MemberArchive> {
   const { body } = await service.call(getMembersInfo, { id }, await service.signIn(phone))
@@ -60,7 +61,15 @@ describe('editing an archive', () => {
     expect(archive.applyState).toBe(0)
     const hr = await service.signIn(demo.hr)
     const before = row(10)
-    const sent = { ...archive, joinedDate: '', applyState: 1, companyId: 2, memberId: 1, createMemberId: 1, position: '高级算法工程师' }
+    const sent = {
+      ...archive,
+      joinedDate: '',
+      applyState: 1,
+      companyId: 2,
+      memberId: 1,
+      createMemberId: 1,
+      position: '高级算法工程师',
+    }
     const { body } = await service.call(updateMembersInfo, sent, hr)
     expect(body.statusCode, body.msg).toBe(200)
     expect(row(10)).toEqual({ ...before, position: '高级算法工程师', joinedDate: noDate })
@@ -69,17 +78,37 @@ describe('editing an archive', () => {
   it('keeps the fields a partial edit leaves out', async () => {
     const before = row(5)
     const hr = await service.signIn(demo.hr)
-    const { body } = await service.call(updateMembersInfo, { id: 5, name: '杨帆', position: '测试组长', emergentTelTwo: '' }, hr)
+    const { body } = await service.call(
+      updateMembersInfo,
+      { id: 5, name: '杨帆', position: '测试组长', emergentTelTwo: '' },
+      hr,
+    )
     expect(body.statusCode, body.msg).toBe(200)
     expect(row(5)).toEqual({ ...before, position: '测试组长', emergentTelTwo: '' })
-    expect(service.db.prepare('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1').pluck().get()).toBe('编辑员工档案：杨帆')
+    expect(service.db.prepare('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1').pluck().get()).toBe(
+      '编辑员工档案：杨帆',
+    )
   })
 
   it.each([
     ['HR making an administrator', demo.hr, 5, { roleId: 2 }, 403, '只有老板可以设置管理员角色'],
-    ['the employee editing their own', demo.employee, employeeArchive, { position: '架构师' }, 403, '只有企业管理人员可以修改员工档案'],
+    [
+      'the employee editing their own',
+      demo.employee,
+      employeeArchive,
+      { position: '架构师' },
+      403,
+      '只有企业管理人员可以修改员工档案',
+    ],
     ['a resident ID filed already', demo.hr, 5, { idCard: '__ID_OF_4__' }, 409, '该身份证号在本企业已有员工档案'],
-    ['a picture not stored here', demo.hr, 5, { diplomaImages: '/UpLoad/Nowhere/x.png' }, 400, '学历证书照片须先上传到本服务'],
+    [
+      'a picture not stored here',
+      demo.hr,
+      5,
+      { diplomaImages: '/UpLoad/Nowhere/x.png' },
+      400,
+      '学历证书照片须先上传到本服务',
+    ],
     ["another company's department", demo.hr, 5, { departmentId: 5 }, 400, '所选部门不存在'],
   ])('refuses %s and writes nothing', async (_case, phone, id, changes, statusCode, msg) => {
     const idOf4 = row(4).idCard as string
@@ -129,7 +158,10 @@ describe('filing as staff', () => {
     const before = await total()
     const { body } = await service.call(postMembersInfo, form, await service.signIn(demo.hr))
     expect(body.statusCode, body.msg).toBe(200)
-    const raised = service.db.prepare("SELECT count(*) FROM risk_rules WHERE raisedBy = 'filing' AND onCompany = 0").pluck().get()
+    const raised = service.db
+      .prepare("SELECT count(*) FROM risk_rules WHERE raisedBy = 'filing' AND onCompany = 0")
+      .pluck()
+      .get()
     expect(await total()).toBe(before + (raised as number))
     const notice = service.db.prepare('SELECT title FROM work_notices ORDER BY id DESC LIMIT 1').pluck().get()
     expect(notice).toBe('为周新建立了档案')

@@ -35,8 +35,16 @@ function workbook(rows: unknown[][], bookType: 'xlsx' | 'biff8' = 'xlsx'): Uint8
 async function upload(bytes: Uint8Array<ArrayBuffer>, name: string, url = '/api/FileUpload/TempFile'): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes]), name)
-  const response = await service.app.request(url, { method: 'POST', body: form, headers: { Authorization: `Bearer ${hr}` } })
-  const body = (await response.json()) as { statusCode: number; msg: string; result: { files: { curPathName: string }[] } }
+  const response = await service.app.request(url, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${hr}` },
+  })
+  const body = (await response.json()) as {
+    statusCode: number
+    msg: string
+    result: { files: { curPathName: string }[] }
+  }
   expect(body.statusCode, body.msg).toBe(200)
   return body.result.files[0].curPathName
 }
@@ -45,55 +53,68 @@ const importPath = async (path: string, token = hr) =>
   (await service.call(importMarketClue, { path, companyId: 1 }, token)).body
 
 describe('importing archives from a spreadsheet', () => {
-  it.each(['xlsx', 'biff8'] as const)('files a good two-row %s file, every archive waiting for approval', async (kind) => {
-    const rows = [
-      header,
-      ['赵一', '13712340001', '310101199003071230', '研发部', '前端工程师', '2025-05-06', '本科', '劳动工有社保', '试用期'],
-      ['钱二', 13712340002, '', '', '', '2025/6/1', '', '', ''],
-    ]
-    const path = await upload(workbook(rows, kind), kind === 'xlsx' ? '员工.xlsx' : '员工.xls')
-    expect(path).toMatch(/^\/UpLoad\/Temp\//)
-    const risks = value('SELECT count(*) FROM control_items')
-    const body = await importPath(path)
-    expect(body).toMatchObject({ statusCode: 200, result: { totalCount: 2 } })
-    const filed = service.db
-      .prepare(
-        `SELECT name, tel, idCard, departmentId, joinedDate, education, contractType, recordState, roleId, applyState, createMemberId
+  it.each(['xlsx', 'biff8'] as const)(
+    'files a good two-row %s file, every archive waiting for approval',
+    async (kind) => {
+      const rows = [
+        header,
+        [
+          '赵一',
+          '13712340001',
+          '310101199003071230',
+          '研发部',
+          '前端工程师',
+          '2025-05-06',
+          '本科',
+          '劳动工有社保',
+          '试用期',
+        ],
+        ['钱二', 13712340002, '', '', '', '2025/6/1', '', '', ''],
+      ]
+      const path = await upload(workbook(rows, kind), kind === 'xlsx' ? '员工.xlsx' : '员工.xls')
+      expect(path).toMatch(/^\/UpLoad\/Temp\//)
+      const risks = value('SELECT count(*) FROM control_items')
+      const body = await importPath(path)
+      expect(body).toMatchObject({ statusCode: 200, result: { totalCount: 2 } })
+      const filed = service.db
+        .prepare(
+          `SELECT name, tel, idCard, departmentId, joinedDate, education, contractType, recordState, roleId, applyState, createMemberId
          FROM member_archives WHERE tel IN ('13712340001', '13712340002') ORDER BY tel`,
-      )
-      .all()
-    expect(filed).toEqual([
-      {
-        name: '赵一',
-        tel: '13712340001',
-        idCard: '310101199003071230',
-        departmentId: 2,
-        joinedDate: '2025-05-06 00:00:00',
-        education: '4',
-        contractType: 2,
-        recordState: 1,
-        roleId: 4,
-        applyState: 0,
-        createMemberId: 2,
-      },
-      {
-        name: '钱二',
-        tel: '13712340002',
-        idCard: '',
-        departmentId: null,
-        joinedDate: '2025-06-01 00:00:00',
-        education: '',
-        contractType: 0,
-        recordState: 0,
-        roleId: 4,
-        applyState: 0,
-        createMemberId: 2,
-      },
-    ])
-    // risk points come with the approval
-    expect(value('SELECT count(*) FROM control_items')).toBe(risks)
-    expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('批量导入员工档案2份，等待审批')
-  })
+        )
+        .all()
+      expect(filed).toEqual([
+        {
+          name: '赵一',
+          tel: '13712340001',
+          idCard: '310101199003071230',
+          departmentId: 2,
+          joinedDate: '2025-05-06 00:00:00',
+          education: '4',
+          contractType: 2,
+          recordState: 1,
+          roleId: 4,
+          applyState: 0,
+          createMemberId: 2,
+        },
+        {
+          name: '钱二',
+          tel: '13712340002',
+          idCard: '',
+          departmentId: null,
+          joinedDate: '2025-06-01 00:00:00',
+          education: '',
+          contractType: 0,
+          recordState: 0,
+          roleId: 4,
+          applyState: 0,
+          createMemberId: 2,
+        },
+      ])
+      // risk points come with the approval
+      expect(value('SELECT count(*) FROM control_items')).toBe(risks)
+      expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('批量导入员工档案2份，等待审批')
+    },
+  )
 
   it('files the good row of a file with bad ones and skips each bad row whole, naming it in the log', async () => {
     const rows = [
@@ -120,14 +141,41 @@ describe('importing archives from a spreadsheet', () => {
 
   it('skips a row whose resident ID the company has, or an earlier row of the file had', async () => {
     const taken = value('SELECT idCard FROM member_archives WHERE id = 4')
-    const rows = [header, ['甲', '13712340011', taken], ['乙', '13712340012', '11010519491231002X'], ['丙', '13712340013', '11010519491231002X']]
+    const rows = [
+      header,
+      ['甲', '13712340011', taken],
+      ['乙', '13712340012', '11010519491231002X'],
+      ['丙', '13712340013', '11010519491231002X'],
+    ]
     expect((await importPath(await upload(workbook(rows), 'ids.xlsx'))).result).toEqual({ totalCount: 1 })
   })
 
   it.each([
-    ['a PDF', async () => upload(new Uint8Array(minimalPdf('x', [])), 'a.pdf', '/api/FileUpload/UpLoadFileCOS'), 400, '文件不是有效的Excel表格，请上传xls或xlsx文件'],
-    ['a sheet without a header it knows', async () => upload(workbook([['名字', '电话'], ['赵一', '13712340001']]), 'x.xlsx'), 400, '未找到表头（须含“姓名”和“手机号”两列），请使用员工建档模板'],
-    ['a path never uploaded', async () => '/UpLoad/Temp/2025/06/02/0123456789abcdef0123456789abcdef.xlsx', 400, '导入文件须先上传到本服务'],
+    [
+      'a PDF',
+      async () => upload(new Uint8Array(minimalPdf('x', [])), 'a.pdf', '/api/FileUpload/UpLoadFileCOS'),
+      400,
+      '文件不是有效的Excel表格，请上传xls或xlsx文件',
+    ],
+    [
+      'a sheet without a header it knows',
+      async () =>
+        upload(
+          workbook([
+            ['名字', '电话'],
+            ['赵一', '13712340001'],
+          ]),
+          'x.xlsx',
+        ),
+      400,
+      '未找到表头（须含“姓名”和“手机号”两列），请使用员工建档模板',
+    ],
+    [
+      'a path never uploaded',
+      async () => '/UpLoad/Temp/2025/06/02/0123456789abcdef0123456789abcdef.xlsx',
+      400,
+      '导入文件须先上传到本服务',
+    ],
     ['a path outside the store', async () => '../../etc/passwd', 400, '导入文件须先上传到本服务'],
     ['no path', async () => '', 400, '请上传文件'],
   ])('refuses %s and files nothing', async (_case, stored, statusCode, msg) => {

@@ -30,20 +30,24 @@ export const archiveHandlers: HandlerMap = {
   ),
 
   'home.postMembersInfo': alsoInvited(
-    companyOperation(roleSets.anyMember, companyFromArgument('companyId'), ({ deps, input, caller, companyId, roles }) => {
-      requireNewArchive(input)
-      const fields = readArchiveFields(input)
-      checkArchivePictures(deps.settings.dataDir, fields)
-      const filed = fileArchive(deps.db, deps.clock, {
-        companyId,
-        filerId: caller.userId,
-        filerRoles: roles,
-        claimedMemberId: input.optionalInt('memberId', '员工'),
-        fields,
-        route: 'form',
-      })
-      return reply(filed, '建档成功')
-    }),
+    companyOperation(
+      roleSets.anyMember,
+      companyFromArgument('companyId'),
+      ({ deps, input, caller, companyId, roles }) => {
+        requireNewArchive(input)
+        const fields = readArchiveFields(input)
+        checkArchivePictures(deps.settings.dataDir, fields)
+        const filed = fileArchive(deps.db, deps.clock, {
+          companyId,
+          filerId: caller.userId,
+          filerRoles: roles,
+          claimedMemberId: input.optionalInt('memberId', '员工'),
+          fields,
+          route: 'form',
+        })
+        return reply(filed, '建档成功')
+      },
+    ),
     // the employee's own phone: into the invitation's company, filed by the inviter, waiting for approval
     'filing',
     ({ deps, input, invitation }) => {

@@ -97,8 +97,20 @@ describe('issuing an invitation', () => {
   it.each([
     ['an employee', demo.employee, { companyId: 1, purpose: 'filing' }, 403, '只有企业管理人员可以生成邀请'],
     ['HR for another company', demo.hr, { companyId: 2, purpose: 'filing' }, 403, '您不是该企业的成员，无权访问'],
-    ['HR inviting an administrator', demo.hr, { companyId: 1, purpose: 'staff', roleId: 2 }, 403, '只有老板可以设置管理员角色'],
-    ['an administrator inviting an owner', demo.admin, { companyId: 1, purpose: 'staff', roleId: 1 }, 400, '邀请的角色不正确'],
+    [
+      'HR inviting an administrator',
+      demo.hr,
+      { companyId: 1, purpose: 'staff', roleId: 2 },
+      403,
+      '只有老板可以设置管理员角色',
+    ],
+    [
+      'an administrator inviting an owner',
+      demo.admin,
+      { companyId: 1, purpose: 'staff', roleId: 1 },
+      400,
+      '邀请的角色不正确',
+    ],
     ['an unknown purpose', demo.owner, { companyId: 1, purpose: 'party' }, 400, '邀请用途不正确'],
   ])('refuses %s', async (_case, phone, body, statusCode, msg) => {
     const logs = count('SELECT count(*) FROM system_logs')
@@ -126,7 +138,12 @@ describe('self-filing with an invitation and nobody signed in', () => {
     expect(departments.body.result).toMatchObject({ companyName: '示例科技有限公司' })
     expect((departments.body.result as { departments: unknown[] }).departments).toHaveLength(4)
 
-    const credential = await service.call(getCredential, { fileName: 'a.jpg', fileType: 40 }, undefined, invited(invite))
+    const credential = await service.call(
+      getCredential,
+      { fileName: 'a.jpg', fileType: 40 },
+      undefined,
+      invited(invite),
+    )
     expect(credential.body.statusCode).toBe(200)
     // the invitee's uploads count against the inviter's hourly bounds
     expect(count('SELECT user_id FROM upload_credentials ORDER BY rowid DESC LIMIT 1')).toBe(hrId)
@@ -135,8 +152,11 @@ describe('self-filing with an invitation and nobody signed in', () => {
     const filed = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(invite))
     expect(filed.body, filed.body.msg).toMatchObject({ statusCode: 200 })
     const { id } = filed.body.result as { id: number }
-    expect(service.db.prepare('SELECT companyId, applyState, createMemberId, name FROM member_archives WHERE id = ?').get(id))
-      .toEqual({ companyId: 1, applyState: 0, createMemberId: hrId, name: '钱多多' })
+    expect(
+      service.db
+        .prepare('SELECT companyId, applyState, createMemberId, name FROM member_archives WHERE id = ?')
+        .get(id),
+    ).toEqual({ companyId: 1, applyState: 0, createMemberId: hrId, name: '钱多多' })
     // its risk points wait for the approval
     expect(count('SELECT count(*) FROM control_items WHERE companyId = 1')).toBe(risks)
     const notice = service.db.prepare('SELECT title, messageUrl FROM work_notices ORDER BY id DESC LIMIT 1').get()
@@ -160,13 +180,28 @@ describe('self-filing with an invitation and nobody signed in', () => {
         {},
         '邀请链接已过期，请向企业人事索取新的二维码',
       ],
-      ['a staff registration invitation', forged({ purpose: 'staff', roleId: 3 }, testInvitationSecret), {}, '该邀请链接不能用于此操作'],
-      ['an inviter who is not staff there', forged({ inviterId: 4 }, testInvitationSecret), {}, '邀请人已不在该企业任职，邀请链接已失效'],
+      [
+        'a staff registration invitation',
+        forged({ purpose: 'staff', roleId: 3 }, testInvitationSecret),
+        {},
+        '该邀请链接不能用于此操作',
+      ],
+      [
+        'an inviter who is not staff there',
+        forged({ inviterId: 4 }, testInvitationSecret),
+        {},
+        '邀请人已不在该企业任职，邀请链接已失效',
+      ],
     ]
     const before = everything()
     for (const [what, token, changes, msg] of cases) {
       const { status, body } = await service.call(postMembersInfo, selfFiledBody(changes), undefined, invited(token))
-      expect({ what, status, statusCode: body.statusCode, msg: body.msg }).toEqual({ what, status: 200, statusCode: 403, msg })
+      expect({ what, status, statusCode: body.statusCode, msg: body.msg }).toEqual({
+        what,
+        status: 200,
+        statusCode: 403,
+        msg,
+      })
     }
     expect(everything()).toBe(before)
   })
@@ -210,7 +245,11 @@ describe('CORS of the service', () => {
   it('lets the web edition send the invitation header', async () => {
     const response = await service.app.request('/api/PutRecord/PostMembersInfo', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://other.test', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-invitation' },
+      headers: {
+        Origin: 'http://other.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-invitation',
+      },
     })
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-invitation')
   })

@@ -32,7 +32,6 @@ export function withDisplayTexts(row: StoredArchive): MemberArchive {
 /** One archive as the screens read it, or undefined when there is none of that id. */
 export function findArchive(db: Database, id: number): MemberArchive | undefined {
   const row = db.prepare(`SELECT ${archiveColumns} FROM ${archiveJoins} WHERE a.id = ?`).get(id) as
-    | StoredArchive
-    | undefined
+    StoredArchive | undefined
   return row && withDisplayTexts(row)
 }

@@ -106,7 +106,11 @@ function importLog(filed: number, skipped: readonly Skipped[]): string {
  * Files one archive, waiting for approval, per readable row of the uploaded spreadsheet, all in one
  * transaction. A row that cannot be filed is skipped whole, with its row number and reason in the log.
  */
-export function importArchives(db: Database, clock: Clock, request: ImportRequest): { filed: number; skipped: Skipped[] } {
+export function importArchives(
+  db: Database,
+  clock: Clock,
+  request: ImportRequest,
+): { filed: number; skipped: Skipped[] } {
   const rows = readImportRows(uploadedSpreadsheet(db, request))
   const { companyId, importerId } = request
   return db.transaction(() => {

@@ -54,5 +54,8 @@ export const importColumns: readonly ImportColumn[] = [
 
 /** A header as written by hand: without blanks, a required mark "*" or a "（必填）". */
 export function normalHeader(text: string): string {
-  return text.replace(/\s+/g, '').replace(/^\*|\*$/g, '').replace(/[（(]必填[)）]$/, '')
+  return text
+    .replace(/\s+/g, '')
+    .replace(/^\*|\*$/g, '')
+    .replace(/[（(]必填[)）]$/, '')
 }

@@ -97,6 +97,12 @@ export function updateArchive(db: Database, clock: Clock, update: ArchiveUpdate)
         stored.memberId,
       )
     }
-    writeSystemLog(db, clock, companyId, update.editorId, `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`)
+    writeSystemLog(
+      db,
+      clock,
+      companyId,
+      update.editorId,
+      `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`,
+    )
   })()
 }
