@@ -26,7 +26,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin'],
+      allowHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin', 'X-Invitation'],
     }),
   )
   const authenticate = createAuthenticate(deps.db, deps.clock)

@@ -10,7 +10,7 @@ import { runMigrations } from './db/migrate'
 import { migrations } from './db/migrations/index'
 import { seedOnFirstStart } from './seed/index'
 import { readStartSettings } from './settings'
-import { loadStorageSecret } from './storage-secret'
+import { loadInvitationSecret, loadStorageSecret } from './storage-secret'
 
 const settings = readStartSettings(process.env)
 mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
@@ -27,6 +27,7 @@ const app = createApp({
     dataDir: settings.dataDir,
     webRoot: settings.webRoot,
     storageSecret: loadStorageSecret(settings.dataDir, settings.storageSecret),
+    invitationSecret: loadInvitationSecret(settings.dataDir, settings.invitationSecret),
     uploadLimits: settings.uploadLimits,
     smsLimits: settings.smsLimits,
     trustProxy: settings.trustProxy,

@@ -26,6 +26,8 @@ export interface ServiceSettings {
   webRoot: string
   /** Signs storage credentials. */
   storageSecret: string
+  /** Signs invitations. */
+  invitationSecret: string
   uploadLimits: UploadLimits
   smsLimits: SmsLimits
   /** Proxies in front of the service whose X-Forwarded-For entries are believed; 0 believes none. */
@@ -42,6 +44,7 @@ export interface StartSettings {
   webRoot: string
   smsOutbox: string | undefined
   storageSecret: string | undefined
+  invitationSecret: string | undefined
   uploadLimits: UploadLimits
   smsLimits: SmsLimits
   trustProxy: number
@@ -71,6 +74,7 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     webRoot: resolve(env.WEB_ROOT || './dist'),
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,
+    invitationSecret: env.INVITATION_SECRET || undefined,
     uploadLimits: {
       filesPerHour: countFrom('UPLOAD_FILES_PER_HOUR', env.UPLOAD_FILES_PER_HOUR, defaultUploadLimits.filesPerHour, 1),
       bytesPerHour:

@@ -1,3 +1,5 @@
+import type { VerifiedInvitation } from './invitation-access'
+
 /** The signed-in account behind a request, as the auth middleware sets it: `c.get('caller')`. */
 export interface Caller {
   userId: number
@@ -5,5 +7,6 @@ export interface Caller {
 
 /** Hono environment of the service's app. */
 export interface AppEnv {
-  Variables: { caller: Caller }
+  /** `invitation` is set instead of `caller` on a signed-out request admitted by an invitation. */
+  Variables: { caller: Caller; invitation?: VerifiedInvitation }
 }

@@ -23,6 +23,11 @@ export class FieldReader {
     return value !== undefined && value !== null && value !== ''
   }
 
+  /** Whether the request carries the field at all, even as empty text or null. */
+  sent(name: string): boolean {
+    return this.value(name) !== undefined
+  }
+
   int(name: string, label = name): number {
     const value = this.optionalInt(name, label)
     if (value === undefined) throw badRequest(`缺少参数：${label}`)

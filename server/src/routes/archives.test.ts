@@ -161,8 +161,9 @@ describe('filing an archive', () => {
 
   it('gives every archive a distinct account: by number when it has one, else a new one, never one named by id', async () => {
     const token = await service.signIn(demo.hr)
+    // the same person filed again is refused by ID number: these archives have none
     const file = async (changes: Record<string, unknown>) => {
-      const { body } = await service.call(postMembersInfo, formBody(changes), token)
+      const { body } = await service.call(postMembersInfo, formBody({ idCard: '', ...changes }), token)
       expect(body.statusCode, body.msg).toBe(200)
       return accountOf((body.result as { id: number }).id)
     }
@@ -180,7 +181,7 @@ describe('filing an archive', () => {
     const { member } = await signUp('13612349999')
     const token = await service.signIn(demo.hr)
     const file = async (tel: string) => {
-      const { body } = await service.call(postMembersInfo, formBody({ tel, name: '冒名' }), token)
+      const { body } = await service.call(postMembersInfo, formBody({ tel, name: '冒名', idCard: '' }), token)
       return {
         ...body,
         result: Object.fromEntries(Object.entries(body.result as object).map(([k, v]) => [k, typeof v])),

@@ -1,27 +1,99 @@
-import { companyFromArgument } from '../auth/company-of'
+import type { EducationType } from '../../../src/api/types/archive'
+import { companyFromArgument, companyOfRecord } from '../auth/company-of'
 import { roleSets } from '../auth/roles'
-import { readArchiveFields } from '../domain/archives/archive-fields'
+import { readArchiveChanges, readArchiveFields } from '../domain/archives/archive-fields'
 import { checkArchivePictures } from '../domain/archives/archive-pictures'
+import { findArchive } from '../domain/archives/archive-record'
 import { fileArchive } from '../domain/archives/file-archive'
-import { badRequest, reply } from '../http/envelope'
-import { companyOperation, type HandlerMap } from './operation'
+import { updateArchive } from '../domain/archives/update-archive'
+import { badRequest, forbidden, notFound, reply } from '../http/envelope'
+import type { FieldReader } from '../http/field-reader'
+import type { Database } from '../db/connection'
+import { invitedCompany } from './invited-company'
+import { alsoInvited, companyOperation, signedInOperation, type HandlerMap } from './operation'
+
+export const ownArchiveOnlyMessage = '您只能查看自己的档案'
+
+function requireNewArchive(input: FieldReader): void {
+  if ((input.optionalInt('id', '档案编号') ?? 0) !== 0) throw badRequest('新建档案时档案编号应为0')
+}
+
+function educationTypes(db: Database): EducationType[] {
+  return db.prepare('SELECT label, value FROM education_types ORDER BY sortOrder, value').all() as EducationType[]
+}
 
 export const archiveHandlers: HandlerMap = {
-  'home.postMembersInfo': companyOperation(
-    roleSets.anyMember,
-    companyFromArgument('companyId'),
-    ({ deps, input, caller, companyId, roles }) => {
-      if ((input.optionalInt('id', '档案编号') ?? 0) !== 0) throw badRequest('新建档案时档案编号应为0')
-      const fields = readArchiveFields(input)
+  'home.getAllEducationType': alsoInvited(
+    signedInOperation(({ deps }) => reply(educationTypes(deps.db))),
+    'filing',
+    ({ deps }) => reply(educationTypes(deps.db)),
+  ),
+
+  'home.postMembersInfo': alsoInvited(
+    companyOperation(
+      roleSets.anyMember,
+      companyFromArgument('companyId'),
+      ({ deps, input, caller, companyId, roles }) => {
+        requireNewArchive(input)
+        const fields = readArchiveFields(input)
+        checkArchivePictures(deps.settings.dataDir, fields)
+        const filed = fileArchive(deps.db, deps.clock, {
+          companyId,
+          filerId: caller.userId,
+          filerRoles: roles,
+          claimedMemberId: input.optionalInt('memberId', '员工'),
+          fields,
+          route: 'form',
+        })
+        return reply(filed, '建档成功')
+      },
+    ),
+    // the employee's own phone: into the invitation's company, filed by the inviter, waiting for approval
+    'filing',
+    ({ deps, input, invitation }) => {
+      const companyId = invitedCompany(input, invitation)
+      requireNewArchive(input)
+      const fields = readArchiveFields(input, 0)
       checkArchivePictures(deps.settings.dataDir, fields)
       const filed = fileArchive(deps.db, deps.clock, {
         companyId,
-        filerId: caller.userId,
-        filerRoles: roles,
-        claimedMemberId: input.optionalInt('memberId', '员工'),
+        filerId: invitation.inviterId,
+        filerRoles: invitation.inviterRoles,
+        claimedMemberId: undefined,
         fields,
+        route: 'invitation',
       })
       return reply(filed, '建档成功')
     },
+  ),
+
+  // staff read every archive of their company; an employee reads their own alone
+  'home.getMembersInfo': companyOperation(
+    roleSets.anyMember,
+    companyOfRecord('member_archives', 'id'),
+    ({ deps, input, caller, companyId, roles }) => {
+      const archive = findArchive(deps.db, input.int('id', '档案编号'))
+      if (!archive || archive.companyId !== companyId) throw notFound('员工档案不存在')
+      const staff = roles.some((role) => role !== 4)
+      if (!staff && archive.memberId !== caller.userId) throw forbidden(ownArchiveOnlyMessage)
+      return reply(archive)
+    },
+  ),
+
+  'home.updateMembersInfo': companyOperation(
+    roleSets.staff,
+    companyOfRecord('member_archives', 'id'),
+    ({ deps, input, caller, companyId, roles }) => {
+      updateArchive(deps.db, deps.clock, {
+        id: input.int('id', '档案编号'),
+        companyId,
+        editorId: caller.userId,
+        editorRoles: roles,
+        changes: readArchiveChanges(input),
+        dataDir: deps.settings.dataDir,
+      })
+      return reply(null, '保存成功')
+    },
+    '只有企业管理人员可以修改员工档案',
   ),
 }

@@ -1,9 +1,13 @@
+import { approvalHandlers } from './approval'
+import { archiveImportHandlers } from './archive-import'
 import { archiveHandlers } from './archives'
 import { calculatorHandlers } from './calculators'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
+import { departmentHandlers } from './departments'
 import { homeHandlers } from './home'
+import { invitationHandlers } from './invitations'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
@@ -20,4 +24,8 @@ export const handlers = mergeHandlerMaps(
   homeHandlers,
   ownerDashboardHandlers,
   calculatorHandlers,
+  invitationHandlers,
+  departmentHandlers,
+  approvalHandlers,
+  archiveImportHandlers,
 )

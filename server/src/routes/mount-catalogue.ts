@@ -2,6 +2,7 @@ import type { Hono, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServiceDeps } from '../app-deps'
 import type { AppEnv } from '../auth/caller'
+import { createTokenOrInvitation } from '../auth/invitation-access'
 import { requireCompanyRole } from '../auth/tenancy'
 import { failureEnvelope, successEnvelope, type Reply } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
@@ -26,6 +27,8 @@ async function readInput(entry: CatalogueEntry, c: OperationRequest['c']): Promi
 
 async function run(handler: OperationHandler, request: OperationRequest): Promise<Reply> {
   if (handler.access === 'public') return handler.handle(request)
+  const invitation = request.c.get('invitation')
+  if (invitation && handler.invited) return handler.invited.handle({ ...request, invitation })
   const caller = request.c.get('caller')
   if (handler.access === 'signedIn') return handler.handle({ ...request, caller })
   const companyId = handler.company({ ...request, caller })
@@ -35,7 +38,8 @@ async function run(handler: OperationHandler, request: OperationRequest): Promis
 
 /**
  * Mounts every operation of the client's catalogue on its method and path: with its handler,
- * or with the "暂未开放" answer while it is listed as not yet open.
+ * or with the "暂未开放" answer while it is listed as not yet open. Operations that take an invitation
+ * admit a signed-out caller holding one.
  */
 export function mountCatalogue(
   app: Hono<AppEnv>,
@@ -45,6 +49,7 @@ export function mountCatalogue(
   notYetOpen: readonly string[],
 ): void {
   const closed = new Set(notYetOpen)
+  const tokenOrInvitation = createTokenOrInvitation(authenticate, deps.db, deps.clock, deps.settings.invitationSecret)
   for (const entry of catalogueEntries) {
     const handler = handlers[entry.key]
     if (handler && closed.has(entry.key)) throw new Error(`${entry.key} has a handler but is listed as not yet open`)
@@ -52,7 +57,8 @@ export function mountCatalogue(
     const { method, path, sent } = entry.operation
 
     const chain: MiddlewareHandler<AppEnv>[] = []
-    if (!handler || handler.access !== 'public') chain.push(authenticate)
+    if (handler && handler.access !== 'public' && handler.invited) chain.push(tokenOrInvitation)
+    else if (!handler || handler.access !== 'public') chain.push(authenticate)
     if (sent.kind === 'body') {
       chain.push(
         bodyLimit({

@@ -5,14 +5,9 @@ import type { OperationKey } from './catalogue-entries'
  * Whoever adds a handler removes its entry here (the app refuses to start with both).
  */
 export const notYetOpen: readonly OperationKey[] = [
-  'home.getAllEducationType',
-  'home.getMembersInfo',
-  'home.updateMembersInfo',
   'home.boosGetCompanyRiskTypeList',
   'home.sendWorkNoticeOneByOne',
   'home.getWorkProgressList',
-  'home.importMarketClue',
-  'home.createInvitation',
   'user.joinCompanyInfo',
   'user.addCompanyInfo',
   'user.getCompanyInfo',
@@ -21,7 +16,6 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.getMyRoleByCompanyId',
   'user.addVipCustomizedInfo',
   'user.getSyslogInfoList',
-  'user.getDepartmentList',
   'user.editDepartmentInfo',
   'user.getDepartmentInfo',
   'user.getMembersListBydepartment',
@@ -29,8 +23,6 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.depart',
   'user.getVersionList',
   'user.getOtherControlList',
-  'task.getPendingApprovalList',
-  'task.updateMemberState',
   'report.boosGetMembersInfoList',
   'report.boosGetMembersInfoDetail',
 ]

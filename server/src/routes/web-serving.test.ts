@@ -65,15 +65,12 @@ describe('the web edition', () => {
 })
 
 describe('the operator downloads', () => {
-  it.each(['/download/import-template.xlsx', '/download/app.apk'])(
-    '%s says in Chinese that it is not published yet',
-    async (path) => {
-      const response = await service.app.request(path)
-      expect(response.status).toBe(404)
-      expect(response.headers.get('content-type')).toContain('text/html')
-      expect(await response.text()).toContain('尚未发布')
-    },
-  )
+  it('says in Chinese that the installer is not published yet', async () => {
+    const response = await service.app.request('/download/app.apk')
+    expect(response.status).toBe(404)
+    expect(response.headers.get('content-type')).toContain('text/html')
+    expect(await response.text()).toContain('尚未发布')
+  })
 
   it('serves a published file as a download', async () => {
     mkdirSync(join(service.dataDir, 'download'), { recursive: true })

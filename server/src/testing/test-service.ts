@@ -43,13 +43,18 @@ export function recordingSms(): RecordingSms {
   }
 }
 
+/** Signs the test service's invitations; a test may forge one with another secret. */
+export const testInvitationSecret = 'test-invitation-secret-0123456789abcdef'
+
 /** The parts of a catalogue operation that say how it travels. */
 export type Callable = Pick<Operation, 'method' | 'path' | 'sent'>
 
 /** Where a call comes from: the socket's address (loopback unless said) and an X-Forwarded-For header. */
+/** Where a call comes from and what it carries beside the token. */
 export interface CallOrigin {
   address?: string
   forwardedFor?: string
+  headers?: Record<string, string>
 }
 
 export interface CallResult {
@@ -97,6 +102,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       dataDir,
       webRoot: options.webRoot ?? join(dataDir, 'web'),
       storageSecret: 'test-storage-secret-0123456789abcdef',
+      invitationSecret: testInvitationSecret,
       uploadLimits: { ...defaultUploadLimits, ...options.uploadLimits },
       smsLimits: defaultSmsLimits,
       trustProxy: options.trustProxy ?? 0,
@@ -114,6 +120,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       'content-type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       Authorization: token ? `Bearer ${token}` : ' ',
+      ...from.headers,
     }
     if (from.forwardedFor !== undefined) headers['X-Forwarded-For'] = from.forwardedFor
     let url = operation.path

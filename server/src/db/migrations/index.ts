@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { archiveIdCardMigration } from './archive-id-card'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   filedNamesMigration,
   uploadQuotaIndexMigration,
   smsAddressMigration,
+  archiveIdCardMigration,
 ]

@@ -71,49 +71,91 @@ function emergencyPhone(input: FieldReader, name: string, label: string): string
   return tel
 }
 
+type FieldReaders = { [K in keyof ArchiveFields]: (input: FieldReader) => ArchiveFields[K] }
+
+function age(input: FieldReader): number {
+  const value = input.optionalInt('age', '年龄') ?? 0
+  if (value < 0 || value > maxAge) throw badRequest(`年龄应在0到${maxAge}之间`)
+  return value
+}
+
+function tel(input: FieldReader): string {
+  const value = trimmed(input, 'tel', '手机号', 20)
+  if (value !== '' && !isMobileNumber(value)) throw badRequest('请填写正确的手机号')
+  return value
+}
+
+function idCard(input: FieldReader): string {
+  const value = trimmed(input, 'idCard', '身份证号', 30).toUpperCase()
+  if (value !== '' && !isResidentId(value)) throw badRequest('请填写正确的18位身份证号')
+  return value
+}
+
+function joinedDate(input: FieldReader): string {
+  const value = archiveDate(trimmed(input, 'joinedDate', '入职日期', 30))
+  if (value === undefined) throw badRequest('入职日期格式不正确')
+  return value
+}
+
+function bankCardNumber(input: FieldReader): string {
+  const value = trimmed(input, 'bankCardNumber', '银行卡号', 30)
+  if (value !== '' && !bankCardDigits.test(value)) throw badRequest('银行卡号只能是数字')
+  return value
+}
+
+function departmentId(input: FieldReader): number | null {
+  const value = input.optionalInt('departmentId', '部门') ?? 0
+  if (value < 0) throw badRequest('部门不正确')
+  return value === 0 ? null : value
+}
+
+/** How each field is read and checked; only fields that are present are checked beyond their shape. */
+const fieldReaders: FieldReaders = {
+  name: (input) => trimmed(input, 'name', '姓名', 50),
+  position: (input) => trimmed(input, 'position', '职位', 50),
+  departmentId,
+  contractType: (input) => choice(input, 'contractType', '劳动关系', [0, 1, 2, 3, 4], 0),
+  roleId: (input) => choice(input, 'roleId', '角色', [0, 2, 3, 4], 0),
+  recordState: (input) => choice(input, 'recordState', '员工阶段', [0, 1, 2, 3, 4], 0),
+  age,
+  nativeplace: (input) => trimmed(input, 'nativeplace', '籍贯', 50),
+  joinedDate,
+  tel,
+  idCard,
+  address: (input) => trimmed(input, 'address', '现住址', 200),
+  education: (input) => trimmed(input, 'education', '最高学历', 20),
+  bankCardNumber,
+  school: (input) => trimmed(input, 'school', '毕业院校', 100),
+  speciality: (input) => trimmed(input, 'speciality', '所学专业', 100),
+  emergentPeopleOne: (input) => trimmed(input, 'emergentPeopleOne', '紧急联系人1姓名', 50),
+  emergentTelOne: (input) => emergencyPhone(input, 'emergentTelOne', '紧急联系人1手机号'),
+  emergentPeopleTwo: (input) => trimmed(input, 'emergentPeopleTwo', '紧急联系人2姓名', 50),
+  emergentTelTwo: (input) => emergencyPhone(input, 'emergentTelTwo', '紧急联系人2手机号'),
+  frontIdCardImages: (input) => picture(input, 'frontIdCardImages', '身份证正面照片'),
+  bankIdCardImages: (input) => picture(input, 'bankIdCardImages', '身份证反面照片'),
+  diplomaImages: (input) => picture(input, 'diplomaImages', '学历证书照片'),
+  applyState: (input) => choice(input, 'applyState', '审批状态', [0, 1]),
+}
+
+/** The fields an update may change: never the approval state, which approval alone sets. */
+export type ArchiveChanges = Partial<Omit<ArchiveFields, 'applyState'>>
+
 /**
- * Reads a new archive from the filing request. Only fields that are present are checked, since the
- * role choice files an archive in which every text is empty and `age` is 0; the form sends `age` as text.
+ * Reads a new archive from the filing request. The role choice files an archive in which every text
+ * is empty and `age` is 0; the form sends `age` as text. A given `applyState` stands whatever is sent.
  */
-export function readArchiveFields(input: FieldReader): ArchiveFields {
-  const age = input.optionalInt('age', '年龄') ?? 0
-  if (age < 0 || age > maxAge) throw badRequest(`年龄应在0到${maxAge}之间`)
+export function readArchiveFields(input: FieldReader, applyState?: ApplyState): ArchiveFields {
+  const entries = Object.entries(fieldReaders)
+    .filter(([name]) => applyState === undefined || name !== 'applyState')
+    .map(([name, read]) => [name, read(input)])
+  const fields = Object.fromEntries(entries) as ArchiveFields
+  return applyState === undefined ? fields : { ...fields, applyState }
+}
 
-  const tel = trimmed(input, 'tel', '手机号', 20)
-  if (tel !== '' && !isMobileNumber(tel)) throw badRequest('请填写正确的手机号')
-  const idCard = trimmed(input, 'idCard', '身份证号', 30).toUpperCase()
-  if (idCard !== '' && !isResidentId(idCard)) throw badRequest('请填写正确的18位身份证号')
-  const joinedDate = archiveDate(trimmed(input, 'joinedDate', '入职日期', 30))
-  if (joinedDate === undefined) throw badRequest('入职日期格式不正确')
-  const bankCardNumber = trimmed(input, 'bankCardNumber', '银行卡号', 30)
-  if (bankCardNumber !== '' && !bankCardDigits.test(bankCardNumber)) throw badRequest('银行卡号只能是数字')
-  const departmentId = input.optionalInt('departmentId', '部门') ?? 0
-  if (departmentId < 0) throw badRequest('部门不正确')
-
-  return {
-    name: trimmed(input, 'name', '姓名', 50),
-    position: trimmed(input, 'position', '职位', 50),
-    departmentId: departmentId === 0 ? null : departmentId,
-    contractType: choice(input, 'contractType', '劳动关系', [0, 1, 2, 3, 4], 0),
-    roleId: choice(input, 'roleId', '角色', [0, 2, 3, 4], 0),
-    recordState: choice(input, 'recordState', '员工阶段', [0, 1, 2, 3, 4], 0),
-    age,
-    nativeplace: trimmed(input, 'nativeplace', '籍贯', 50),
-    joinedDate,
-    tel,
-    idCard,
-    address: trimmed(input, 'address', '现住址', 200),
-    education: trimmed(input, 'education', '最高学历', 20),
-    bankCardNumber,
-    school: trimmed(input, 'school', '毕业院校', 100),
-    speciality: trimmed(input, 'speciality', '所学专业', 100),
-    emergentPeopleOne: trimmed(input, 'emergentPeopleOne', '紧急联系人1姓名', 50),
-    emergentTelOne: emergencyPhone(input, 'emergentTelOne', '紧急联系人1手机号'),
-    emergentPeopleTwo: trimmed(input, 'emergentPeopleTwo', '紧急联系人2姓名', 50),
-    emergentTelTwo: emergencyPhone(input, 'emergentTelTwo', '紧急联系人2手机号'),
-    frontIdCardImages: picture(input, 'frontIdCardImages', '身份证正面照片'),
-    bankIdCardImages: picture(input, 'bankIdCardImages', '身份证反面照片'),
-    diplomaImages: picture(input, 'diplomaImages', '学历证书照片'),
-    applyState: choice(input, 'applyState', '审批状态', [0, 1]),
-  }
+/** The fields an update sends; those it leaves out keep their stored values. */
+export function readArchiveChanges(input: FieldReader): ArchiveChanges {
+  const entries = Object.entries(fieldReaders)
+    .filter(([name]) => name !== 'applyState' && input.sent(name))
+    .map(([name, read]) => [name, read(input)])
+  return Object.fromEntries(entries) as ArchiveChanges
 }

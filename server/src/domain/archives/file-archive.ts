@@ -1,22 +1,32 @@
 import { isRoleId, type RoleId } from '../../auth/roles'
+import { grantRefusal, mayGrant } from '../../auth/role-grants'
 import { roleRefusedMessage } from '../../auth/tenancy'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
 import { badRequest, conflict, forbidden } from '../../http/envelope'
+import { personName } from '../control/person-name'
+import { raiseFilingItems } from '../control/raise-filing-items'
 import { formatDateTime, noDate } from '../date-time'
 import { recordLastLogin } from '../home/last-login'
 import { archiveAccount } from './archive-account'
+import { approvalRoute, shownArchiveName, writeSystemLog, writeWorkNotice } from './archive-entries'
 import type { ArchiveFields } from './archive-fields'
+import { requireUniqueIdCard } from './unique-id-card'
+
+/** How an archive reaches the service: a member's own form, an invitee's form, a row of an import. */
+export type FilingRoute = 'form' | 'invitation' | 'import'
 
 export interface FilingRequest {
-  /** The company the filer was admitted to. */
+  /** The company the filer was admitted to (an invitation's company for an invitee). */
   companyId: number
+  /** The member who files; an invitation's inviter for an invitee. */
   filerId: number
   /** The roles the filer holds in that company. */
   filerRoles: readonly RoleId[]
   /** `memberId` of the request, if any. */
   claimedMemberId: number | undefined
   fields: ArchiveFields
+  route: FilingRoute
 }
 
 /** The new archive's id; nothing that tells whether its number had an account before. */
@@ -25,14 +35,19 @@ export interface FiledArchive {
 }
 
 const staffRoles: readonly RoleId[] = [1, 2, 3]
+export const employeeFilingMessage = '员工只能提交角色为员工、等待审批的档案'
 
 /**
- * Any member may file an archive that waits for approval (an employee filing their own); filing one
- * as already approved is for staff, and only the owner hands out the administrator role.
+ * Staff file archives in the roles they may grant; a member who is nothing but an employee files only
+ * an archive with the employee role that waits for approval (their own, through the form).
  */
-function checkFilingRights(roles: readonly RoleId[], fields: ArchiveFields): void {
-  if (fields.applyState === 1 && !roles.some((role) => staffRoles.includes(role))) throw forbidden(roleRefusedMessage)
-  if (fields.roleId === 2 && !roles.includes(1)) throw forbidden('只有老板可以设置管理员角色')
+export function checkFilingRights(roles: readonly RoleId[], fields: Pick<ArchiveFields, 'applyState' | 'roleId'>) {
+  if (!roles.some((role) => staffRoles.includes(role))) {
+    if (fields.applyState === 1) throw forbidden(roleRefusedMessage)
+    if (fields.roleId !== 4) throw forbidden(employeeFilingMessage)
+    return
+  }
+  if (isRoleId(fields.roleId) && !mayGrant(roles, fields.roleId)) throw forbidden(grantRefusal(fields.roleId))
 }
 
 function checkReferences(db: Database, companyId: number, fields: ArchiveFields): void {
@@ -48,23 +63,63 @@ function checkReferences(db: Database, companyId: number, fields: ArchiveFields)
   }
 }
 
-/** Creates an archive in the filer's company, linked to the account of the person it describes. */
+/** The log line and the work notice of a filing by hand; an import writes one of each for the whole file. */
+function recordFiling(db: Database, clock: Clock, request: FilingRequest, memberId: number): void {
+  const { companyId, filerId, fields, route } = request
+  const name = shownArchiveName(fields.name)
+  if (route === 'invitation') {
+    writeSystemLog(db, clock, companyId, filerId, `员工通过邀请链接提交档案，等待审批：${name}`)
+    writeWorkNotice(db, clock, {
+      companyId,
+      actorId: memberId,
+      title: '提交了员工档案',
+      content: `${name}通过扫码提交了员工档案，等待审批`,
+      messageUrl: approvalRoute,
+    })
+    return
+  }
+  const filer = personName(db, filerId, companyId)
+  if (fields.applyState === 1) {
+    writeSystemLog(db, clock, companyId, filerId, `新增员工档案：${name}`)
+    writeWorkNotice(db, clock, {
+      companyId,
+      actorId: filerId,
+      title: `为${name}建立了档案`,
+      content: `${filer}为员工${name}建立了档案`,
+    })
+    return
+  }
+  writeSystemLog(db, clock, companyId, filerId, `提交员工档案，等待审批：${name}`)
+  writeWorkNotice(db, clock, {
+    companyId,
+    actorId: filerId,
+    title: `提交了${name}的档案`,
+    content: `${filer}提交了员工${name}的档案，等待审批`,
+    messageUrl: approvalRoute,
+  })
+}
+
+/**
+ * Creates an archive in the filer's company, linked to the account of the person it describes. An
+ * archive filed as approved raises its member's recruitment items at once; a waiting one at approval.
+ */
 export function fileArchive(db: Database, clock: Clock, request: FilingRequest): FiledArchive {
   const { companyId, filerId, fields } = request
   checkFilingRights(request.filerRoles, fields)
   return db.transaction((): FiledArchive => {
     checkReferences(db, companyId, fields)
+    requireUniqueIdCard(db, companyId, fields.idCard)
     const memberId = archiveAccount(db, clock, {
       tel: fields.tel,
       name: fields.name,
-      claimedMemberId: request.claimedMemberId,
+      // only a member's own form may name their own account; an invitee or a row never does
+      claimedMemberId: request.route === 'form' ? request.claimedMemberId : undefined,
       filerId,
     })
     const taken = db
       .prepare('SELECT 1 FROM member_archives WHERE companyId = ? AND memberId = ?')
       .get(companyId, memberId)
     if (taken) throw conflict(fields.tel === '' ? '该员工在本企业已有档案' : '该手机号在本企业已有员工档案')
-    const now = formatDateTime(clock.now())
     const row = {
       ...fields,
       companyId,
@@ -73,22 +128,17 @@ export function fileArchive(db: Database, clock: Clock, request: FilingRequest):
       liZhiDate: noDate,
       tiaoGangDate: noDate,
       zhuanZhengDate: noDate,
-      createTime: now,
+      createTime: formatDateTime(clock.now()),
     }
     const columns = Object.keys(row)
     const created = db
       .prepare(`INSERT INTO member_archives (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
       .run(row)
-    if (fields.applyState === 1) {
-      db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
-        companyId,
-        filerId,
-        `新增员工档案：${fields.name}`,
-        now,
-      )
-    }
+    if (fields.applyState === 1) raiseFilingItems(db, clock, companyId, memberId)
+    if (request.route !== 'import') recordFiling(db, clock, request, memberId)
     // filing one's own archive in a role one holds is choosing to work in it: the next sign-in starts there
-    if (memberId === filerId && isRoleId(fields.roleId) && request.filerRoles.includes(fields.roleId)) {
+    const ownChoice = request.route === 'form' && memberId === filerId
+    if (ownChoice && isRoleId(fields.roleId) && request.filerRoles.includes(fields.roleId)) {
       recordLastLogin(db, filerId, companyId, fields.roleId, request.filerRoles)
     }
     return { id: Number(created.lastInsertRowid) }

@@ -1,0 +1,51 @@
+import type { MiddlewareHandler } from 'hono'
+import type { Clock } from '../clock'
+import type { Database } from '../db/connection'
+import { ApiError, forbidden } from '../http/envelope'
+import type { AppEnv } from './caller'
+import { invitationHeader, readInvitation, type InvitationClaims } from './invitations'
+import { rolesIn } from './memberships'
+import type { RoleId } from './roles'
+
+/** An invitation checked for this request, with the roles its inviter holds in its company today. */
+export interface VerifiedInvitation extends InvitationClaims {
+  inviterRoles: RoleId[]
+}
+
+const staffRoles: readonly RoleId[] = [1, 2, 3]
+export const inviterGoneMessage = '邀请人已不在该企业任职，邀请链接已失效'
+
+/** The invitation of `token`, while its inviter still works as staff in its company. */
+export function verifyInvitation(db: Database, clock: Clock, secret: string, token: string): VerifiedInvitation {
+  const claims = readInvitation(secret, token, clock.now())
+  const inviterRoles = rolesIn(db, claims.inviterId, claims.companyId)
+  if (!inviterRoles.some((role) => staffRoles.includes(role))) throw forbidden(inviterGoneMessage)
+  return { ...claims, inviterRoles }
+}
+
+/**
+ * For the operations a signed-out invitee may call: a live token admits the caller as usual and the
+ * invitation is ignored; without one, an invitation in the header admits the request as invited. With
+ * neither the token's refusal (401) stands, so nobody is signed in by an invitation alone.
+ */
+export function createTokenOrInvitation(
+  authenticate: MiddlewareHandler<AppEnv>,
+  db: Database,
+  clock: Clock,
+  secret: string,
+): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = (c.req.header(invitationHeader) ?? '').trim()
+    if (token === '') return authenticate(c, next)
+    let signedIn = false
+    try {
+      await authenticate(c, async () => {
+        signedIn = true
+      })
+    } catch (error) {
+      if (!(error instanceof ApiError && error.httpStatus === 401)) throw error
+    }
+    if (!signedIn) c.set('invitation', verifyInvitation(db, clock, secret, token))
+    await next()
+  }
+}

@@ -1,0 +1,81 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { forbidden } from '../http/envelope'
+import { isRoleId, type RoleId } from './roles'
+
+export type InvitationPurpose = 'filing' | 'staff'
+
+/** What an invitation names; the service signed it, so none of it comes from the link's holder. */
+export interface InvitationClaims {
+  companyId: number
+  purpose: InvitationPurpose
+  inviterId: number
+  /** The role a staff invitation grants; 0 on a filing invitation (the archive names its role). */
+  roleId: RoleId | 0
+  /** Epoch ms after which it is refused. */
+  expiresAt: number
+}
+
+export const invitationLifetimeMs = 7 * 24 * 3600_000
+export const invitationHeader = 'x-invitation'
+
+export const invitationInvalidMessage = '邀请链接无效，请向企业人事索取新的二维码'
+export const invitationExpiredMessage = '邀请链接已过期，请向企业人事索取新的二维码'
+
+const version = 'v1'
+const maxTokenLength = 512
+
+interface Payload {
+  c: number
+  p: InvitationPurpose
+  i: number
+  r: number
+  e: number
+  /** Makes two invitations issued in the same millisecond differ. */
+  n: string
+}
+
+function mac(secret: string, body: string): Buffer {
+  return createHmac('sha256', secret).update(`${version}.${body}`).digest()
+}
+
+/** An opaque, signed text naming the claims: "v1.<payload>.<signature>", URL-safe. */
+export function signInvitation(secret: string, claims: InvitationClaims): string {
+  const payload: Payload = {
+    c: claims.companyId,
+    p: claims.purpose,
+    i: claims.inviterId,
+    r: claims.roleId,
+    e: claims.expiresAt,
+    n: randomBytes(6).toString('base64url'),
+  }
+  const body = Buffer.from(JSON.stringify(payload)).toString('base64url')
+  return `${version}.${body}.${mac(secret, body).toString('base64url')}`
+}
+
+function claimsOf(value: unknown): InvitationClaims | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const { c, p, i, r, e } = value as Partial<Payload>
+  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n > 0
+  if (!whole(c) || !whole(i) || !whole(e) || (p !== 'filing' && p !== 'staff')) return undefined
+  if (typeof r !== 'number' || (r !== 0 && !isRoleId(r))) return undefined
+  return { companyId: c, purpose: p, inviterId: i, roleId: r, expiresAt: e }
+}
+
+/** The claims of an invitation this service signed and that has not expired; refused otherwise. */
+export function readInvitation(secret: string, token: string, now: number): InvitationClaims {
+  const parts = token.length <= maxTokenLength ? token.split('.') : []
+  if (parts.length !== 3 || parts[0] !== version) throw forbidden(invitationInvalidMessage)
+  const [, body, signature] = parts
+  const expected = mac(secret, body)
+  const given = Buffer.from(signature, 'base64url')
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw forbidden(invitationInvalidMessage)
+  let claims: InvitationClaims | undefined
+  try {
+    claims = claimsOf(JSON.parse(Buffer.from(body, 'base64url').toString('utf8')))
+  } catch {
+    claims = undefined
+  }
+  if (!claims) throw forbidden(invitationInvalidMessage)
+  if (claims.expiresAt <= now) throw forbidden(invitationExpiredMessage)
+  return claims
+}

@@ -1,0 +1,40 @@
+import type { Clock } from '../../clock'
+import type { Database } from '../../db/connection'
+import { formatDateTime } from '../date-time'
+
+export const approvalRoute = '/pages/task/approve'
+
+/** An archive's name as the log and the notices show it; the role choice files one without a name. */
+export const shownArchiveName = (name: string) => (name === '' ? '（未填姓名）' : name)
+
+export interface WorkNotice {
+  companyId: number
+  /** Whose action the ticker shows. */
+  actorId: number
+  title: string
+  content: string
+  messageUrl?: string
+}
+
+export function writeSystemLog(db: Database, clock: Clock, companyId: number, adminId: number, log: string): void {
+  db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
+    companyId,
+    adminId,
+    log,
+    formatDateTime(clock.now()),
+  )
+}
+
+export function writeWorkNotice(db: Database, clock: Clock, notice: WorkNotice): void {
+  db.prepare(
+    `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    notice.companyId,
+    notice.actorId,
+    notice.title,
+    notice.content,
+    notice.messageUrl ?? '',
+    formatDateTime(clock.now()),
+  )
+}

@@ -1,0 +1,108 @@
+import { isRoleId, type RoleId } from '../../auth/roles'
+import { grantRefusal, mayGrant } from '../../auth/role-grants'
+import type { Clock } from '../../clock'
+import type { Database } from '../../db/connection'
+import { badRequest, conflict, forbidden, notFound } from '../../http/envelope'
+import { requireStoredFile } from '../stored-file-field'
+import { shownArchiveName, writeSystemLog } from './archive-entries'
+import type { ArchiveChanges } from './archive-fields'
+import { requireUniqueIdCard } from './unique-id-card'
+
+export interface ArchiveUpdate {
+  id: number
+  companyId: number
+  editorId: number
+  editorRoles: readonly RoleId[]
+  changes: ArchiveChanges
+  dataDir: string
+}
+
+interface StoredRow {
+  memberId: number
+  name: string
+  roleId: number
+  tel: string
+  idCard: string
+  frontIdCardImages: string
+  bankIdCardImages: string
+  diplomaImages: string
+}
+
+const pictureLabels = {
+  frontIdCardImages: '身份证正面照片',
+  bankIdCardImages: '身份证反面照片',
+  diplomaImages: '学历证书照片',
+} as const
+
+/** Only a picture that changes needs to be one stored here; the one on file was checked when it came. */
+function checkChangedPictures(dataDir: string, stored: StoredRow, changes: ArchiveChanges): void {
+  for (const [field, label] of Object.entries(pictureLabels) as [keyof typeof pictureLabels, string][]) {
+    const sent = changes[field]
+    if (sent !== undefined && sent !== '' && sent !== stored[field]) requireStoredFile(dataDir, sent, 'image', label)
+  }
+}
+
+function checkReferences(db: Database, companyId: number, changes: ArchiveChanges): void {
+  if (changes.departmentId) {
+    const found = db
+      .prepare('SELECT 1 FROM departments WHERE id = ? AND companyId = ?')
+      .get(changes.departmentId, companyId)
+    if (!found) throw badRequest('所选部门不存在')
+  }
+  if (changes.education) {
+    const found = db.prepare('SELECT 1 FROM education_types WHERE value = ?').get(changes.education)
+    if (!found) throw badRequest('最高学历不正确')
+  }
+}
+
+/**
+ * Writes the fields an edit sends and keeps the others. The company, the account, the filer and the
+ * approval state are never changed here; a role changes only to one the editor may grant.
+ */
+export function updateArchive(db: Database, clock: Clock, update: ArchiveUpdate): void {
+  const { id, companyId, changes } = update
+  db.transaction(() => {
+    const stored = db
+      .prepare(
+        `SELECT memberId, name, roleId, tel, idCard, frontIdCardImages, bankIdCardImages, diplomaImages
+         FROM member_archives WHERE id = ? AND companyId = ?`,
+      )
+      .get(id, companyId) as StoredRow | undefined
+    if (!stored) throw notFound('员工档案不存在')
+    const role = changes.roleId
+    if (role !== undefined && role !== stored.roleId && isRoleId(role) && !mayGrant(update.editorRoles, role)) {
+      throw forbidden(grantRefusal(role))
+    }
+    checkReferences(db, companyId, changes)
+    checkChangedPictures(update.dataDir, stored, changes)
+    if (changes.idCard !== undefined) requireUniqueIdCard(db, companyId, changes.idCard, id)
+    if (changes.tel !== undefined && changes.tel !== stored.tel && changes.tel !== '') {
+      const taken = db
+        .prepare('SELECT 1 FROM member_archives WHERE companyId = ? AND tel = ? AND id <> ?')
+        .get(companyId, changes.tel, id)
+      if (taken) throw conflict('该手机号在本企业已有员工档案')
+    }
+
+    const columns = Object.keys(changes)
+    if (columns.length > 0) {
+      db.prepare(`UPDATE member_archives SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+        ...changes,
+        id,
+      })
+    }
+    // an account named by its archive follows the archive's name until its owner names it
+    if (changes.name !== undefined && changes.name !== '' && changes.name !== stored.name) {
+      db.prepare('UPDATE users SET realName = ? WHERE id = ? AND nameFromArchive = 1').run(
+        changes.name,
+        stored.memberId,
+      )
+    }
+    writeSystemLog(
+      db,
+      clock,
+      companyId,
+      update.editorId,
+      `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`,
+    )
+  })()
+}

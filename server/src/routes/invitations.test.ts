@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { catalogue } from '../../../src/api/catalogue'
+import { invitationLifetimeMs, signInvitation, type InvitationClaims } from '../auth/invitations'
+import { demoFiles } from '../seed/seed-files'
+import { createTestService, testInvitationSecret, type TestService } from '../testing/test-service'
+
+const { createInvitation, postMembersInfo, getAllEducationType, getCredential } = catalogue.home
+const { getDepartmentList } = catalogue.user
+const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
+const hrId = 2
+
+let service: TestService
+beforeEach(() => {
+  service = createTestService({ demo: true })
+})
+afterEach(() => service.close())
+
+const count = (sql: string, ...params: unknown[]) =>
+  service.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number
+const everything = () =>
+  ['member_archives', 'users', 'work_notices', 'system_logs', 'control_items', 'upload_credentials']
+    .map((table) => count(`SELECT count(*) FROM ${table}`))
+    .join(',')
+
+/** The employee's form on their own phone: nobody signed in, company and filer unknown. */
+function selfFiledBody(changes: Record<string, unknown> = {}) {
+  return {
+    id: 0,
+    companyId: 0,
+    memberId: 0,
+    createMemberId: 0,
+    name: '钱多多',
+    position: '销售代表',
+    departmentId: 3,
+    contractType: 2,
+    roleId: 4,
+    recordState: 1,
+    age: '24',
+    nativeplace: '浙江杭州',
+    joinedDate: '2025-06-01',
+    tel: '13712348888',
+    idCard: '440304200002290014',
+    address: '上海市闵行区',
+    education: '4',
+    bankCardNumber: '6222021001000000888',
+    school: '浙江大学',
+    speciality: '市场营销',
+    emergentPeopleOne: '',
+    emergentTelOne: '',
+    emergentPeopleTwo: '',
+    emergentTelTwo: '',
+    frontIdCardImages: demoFiles.idCardFront,
+    bankIdCardImages: demoFiles.idCardBack,
+    diplomaImages: demoFiles.diploma,
+    applyState: 1,
+    ...changes,
+  }
+}
+
+async function issue(phone = demo.hr, body: Record<string, unknown> = { companyId: 1, purpose: 'filing' }) {
+  const { body: reply } = await service.call(createInvitation, body, await service.signIn(phone))
+  return reply
+}
+
+async function filingInvite(): Promise<string> {
+  const reply = await issue()
+  expect(reply.statusCode, reply.msg).toBe(200)
+  return (reply.result as { invite: string }).invite
+}
+
+const invited = (invite: string) => ({ headers: { 'X-Invitation': invite } })
+const forged = (claims: Partial<InvitationClaims> = {}, secret = 'someone-elses-secret-0123456789abcdef') =>
+  signInvitation(secret, {
+    companyId: 1,
+    purpose: 'filing',
+    inviterId: hrId,
+    roleId: 0,
+    expiresAt: service.clock.now() + invitationLifetimeMs,
+    ...claims,
+  })
+
+describe('issuing an invitation', () => {
+  it('gives staff an opaque invitation valid for 7 days and logs that one was issued, never the token', async () => {
+    const reply = await issue()
+    const { invite, expireTime } = reply.result as { invite: string; expireTime: string }
+    expect(invite).toMatch(/^v1\.[\w-]+\.[\w-]+$/)
+    // the fake clock started at 2025-06-02 10:00 China time; signing in moved it on by 61 s
+    expect(expireTime).toBe('2025-06-09 10:01:01')
+    const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
+    expect(log).toEqual({ adminId: hrId, log: '生成员工建档邀请，有效期至2025-06-09 10:01:01' })
+    expect(JSON.stringify(service.db.prepare('SELECT log FROM system_logs').all())).not.toContain(invite)
+  })
+
+  it.each([
+    ['an employee', demo.employee, { companyId: 1, purpose: 'filing' }, 403, '只有企业管理人员可以生成邀请'],
+    ['HR for another company', demo.hr, { companyId: 2, purpose: 'filing' }, 403, '您不是该企业的成员，无权访问'],
+    [
+      'HR inviting an administrator',
+      demo.hr,
+      { companyId: 1, purpose: 'staff', roleId: 2 },
+      403,
+      '只有老板可以设置管理员角色',
+    ],
+    [
+      'an administrator inviting an owner',
+      demo.admin,
+      { companyId: 1, purpose: 'staff', roleId: 1 },
+      400,
+      '邀请的角色不正确',
+    ],
+    ['an unknown purpose', demo.owner, { companyId: 1, purpose: 'party' }, 400, '邀请用途不正确'],
+  ])('refuses %s', async (_case, phone, body, statusCode, msg) => {
+    const logs = count('SELECT count(*) FROM system_logs')
+    expect(await issue(phone, body)).toMatchObject({ statusCode, msg, result: null })
+    expect(count('SELECT count(*) FROM system_logs')).toBe(logs)
+  })
+
+  it.each([
+    [demo.owner, 2],
+    [demo.hr, 3],
+    [demo.admin, 3],
+  ])('lets %s invite staff in a role they may grant (%i)', async (phone, roleId) => {
+    expect(await issue(phone, { companyId: 1, purpose: 'staff', roleId })).toMatchObject({ statusCode: 200 })
+  })
+})
+
+describe('self-filing with an invitation and nobody signed in', () => {
+  it('opens the form’s four operations and files into the company, waiting, filed by the inviter', async () => {
+    const invite = await filingInvite()
+    const education = await service.call(getAllEducationType, {}, undefined, invited(invite))
+    expect(education).toMatchObject({ status: 200, body: { statusCode: 200 } })
+    expect((education.body.result as unknown[]).length).toBe(6)
+
+    const departments = await service.call(getDepartmentList, { companyId: 0 }, undefined, invited(invite))
+    expect(departments.body.result).toMatchObject({ companyName: '示例科技有限公司' })
+    expect((departments.body.result as { departments: unknown[] }).departments).toHaveLength(4)
+
+    const credential = await service.call(
+      getCredential,
+      { fileName: 'a.jpg', fileType: 40 },
+      undefined,
+      invited(invite),
+    )
+    expect(credential.body.statusCode).toBe(200)
+    // the invitee's uploads count against the inviter's hourly bounds
+    expect(count('SELECT user_id FROM upload_credentials ORDER BY rowid DESC LIMIT 1')).toBe(hrId)
+
+    const risks = count('SELECT count(*) FROM control_items WHERE companyId = 1')
+    const filed = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(invite))
+    expect(filed.body, filed.body.msg).toMatchObject({ statusCode: 200 })
+    const { id } = filed.body.result as { id: number }
+    expect(
+      service.db
+        .prepare('SELECT companyId, applyState, createMemberId, name FROM member_archives WHERE id = ?')
+        .get(id),
+    ).toEqual({ companyId: 1, applyState: 0, createMemberId: hrId, name: '钱多多' })
+    // its risk points wait for the approval
+    expect(count('SELECT count(*) FROM control_items WHERE companyId = 1')).toBe(risks)
+    const notice = service.db.prepare('SELECT title, messageUrl FROM work_notices ORDER BY id DESC LIMIT 1').get()
+    expect(notice).toEqual({ title: '提交了员工档案', messageUrl: '/pages/task/approve' })
+  })
+
+  it('files nothing with a forged, expired or foreign invitation', async () => {
+    const invite = await filingInvite()
+    const [version, payload, signature] = invite.split('.')
+    const tampered = `${version}.${Buffer.from(
+      Buffer.from(payload, 'base64url').toString().replace('"c":1', '"c":2'),
+    ).toString('base64url')}.${signature}`
+    const cases: [string, string, Record<string, unknown>, string][] = [
+      ['another secret', forged(), {}, '邀请链接无效，请向企业人事索取新的二维码'],
+      ['a changed company', tampered, {}, '邀请链接无效，请向企业人事索取新的二维码'],
+      ['no signature', `${version}.${payload}`, {}, '邀请链接无效，请向企业人事索取新的二维码'],
+      ['another company in the body', invite, { companyId: 2 }, '该邀请链接不属于此企业'],
+      [
+        'an expired one',
+        forged({ expiresAt: service.clock.now() - 1 }, testInvitationSecret),
+        {},
+        '邀请链接已过期，请向企业人事索取新的二维码',
+      ],
+      [
+        'a staff registration invitation',
+        forged({ purpose: 'staff', roleId: 3 }, testInvitationSecret),
+        {},
+        '该邀请链接不能用于此操作',
+      ],
+      [
+        'an inviter who is not staff there',
+        forged({ inviterId: 4 }, testInvitationSecret),
+        {},
+        '邀请人已不在该企业任职，邀请链接已失效',
+      ],
+    ]
+    const before = everything()
+    for (const [what, token, changes, msg] of cases) {
+      const { status, body } = await service.call(postMembersInfo, selfFiledBody(changes), undefined, invited(token))
+      expect({ what, status, statusCode: body.statusCode, msg: body.msg }).toEqual({
+        what,
+        status: 200,
+        statusCode: 403,
+        msg,
+      })
+    }
+    expect(everything()).toBe(before)
+  })
+
+  it('expires after 7 days', async () => {
+    const invite = await filingInvite()
+    service.clock.advance(invitationLifetimeMs)
+    const { body } = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(invite))
+    expect(body).toMatchObject({ statusCode: 403, msg: '邀请链接已过期，请向企业人事索取新的二维码' })
+  })
+
+  it('leaves every other operation, and these without an invitation, at 401 for the signed-out', async () => {
+    const invite = await filingInvite()
+    for (const [operation, args] of [
+      [catalogue.home.getRiskTipInfo, { companyId: 1 }],
+      [catalogue.home.getMembersInfo, { id: 1 }],
+      [catalogue.task.getPendingApprovalList, { filters: 'companyId==1' }],
+    ] as const) {
+      expect((await service.call(operation, args, undefined, invited(invite))).status).toBe(401)
+    }
+    expect((await service.call(postMembersInfo, selfFiledBody())).status).toBe(401)
+    expect((await service.call(getAllEducationType, {})).status).toBe(401)
+  })
+
+  it('ignores the invitation of a caller with a valid token', async () => {
+    const employee = await service.signIn(demo.employee)
+    const invite = await filingInvite()
+    // as the employee, not as the inviter: an employee may not file an approved archive
+    const { body } = await service.call(postMembersInfo, selfFiledBody({ companyId: 1 }), employee, invited(invite))
+    expect(body).toMatchObject({ statusCode: 403, msg: '您当前的身份无权进行此操作' })
+  })
+
+  it('keeps the inviter’s grants: an HR member’s invitee cannot ask for the administrator role', async () => {
+    const invite = await filingInvite()
+    const { body } = await service.call(postMembersInfo, selfFiledBody({ roleId: 2 }), undefined, invited(invite))
+    expect(body).toMatchObject({ statusCode: 403, msg: '只有老板可以设置管理员角色' })
+  })
+})
+
+describe('CORS of the service', () => {
+  it('lets the web edition send the invitation header', async () => {
+    const response = await service.app.request('/api/PutRecord/PostMembersInfo', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://other.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-invitation',
+      },
+    })
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-invitation')
+  })
+})
