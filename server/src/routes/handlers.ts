@@ -2,6 +2,7 @@ import { archiveHandlers } from './archives'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
+import { enterpriseHandlers } from './enterprise'
 import { homeHandlers } from './home'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
@@ -18,4 +19,5 @@ export const handlers = mergeHandlerMaps(
   archiveHandlers,
   homeHandlers,
   ownerDashboardHandlers,
+  enterpriseHandlers,
 )
