@@ -42,7 +42,7 @@ import type {
   RiskCounts,
   RiskTypeRow,
 } from './types/risk'
-import type { LoginSession, LogonRequest, SmsCodeRequest } from './types/session'
+import type { LoginSession, LogonRequest, SmsCodeRequest, TokenRevocation } from './types/session'
 import type {
   DailyControlRow,
   EvidenceSubmission,
@@ -56,6 +56,7 @@ export const catalogue = {
   login: {
     getSmsCode: asBody<SmsCodeRequest, null>('/api/login/GetSmsCode'),
     appLogon: asBody<LogonRequest, LoginSession>('/api/login/AppLogon'),
+    revokeToken: asBody<TokenRevocation, null>('/api/login/RevokeToken'),
   },
   home: {
     getRiskTipInfo: inPath<[companyId: number], RiskCounts>('GET', '/api/RiskTip/GetRiskTipInfo', 'companyId'),

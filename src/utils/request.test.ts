@@ -90,7 +90,7 @@ describe('the operation catalogue', () => {
     await fake.services.api.user
       .getControlListByCompanyId({ page: 1, pageSize: 10, filters: 'companyId==5', sorts: '-id' })
       .catch(() => {})
-    await fake.services.api.user.updateMyInfo({ realName: '李四' }).catch(() => {})
+    await fake.services.api.user.updateMyInfo({ name: '李四', headUrl: '' }).catch(() => {})
     await fake.services.api.user.getMembersListBydepartment({ companyId: 5 }).catch(() => {})
     const [list, profile, department] = fake.transport.sent
     expect(Object.fromEntries(new URL(list.url).searchParams)).toEqual({
@@ -100,7 +100,7 @@ describe('the operation catalogue', () => {
       sorts: '-id',
     })
     expect(profile.method).toBe('GET')
-    expect(new URL(profile.url).searchParams.get('realName')).toBe('李四')
+    expect(new URL(profile.url).searchParams.get('name')).toBe('李四')
     expect(department).toMatchObject({ method: 'POST', body: '{"companyId":5}' })
   })
 

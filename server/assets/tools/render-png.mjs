@@ -1,5 +1,5 @@
-// Renders SVG pictures to PNG with the system Chromium, at the size the SVG declares.
-// Usage: node server/assets/tools/render-png.mjs <in.svg> <out.png> [<in.svg> <out.png> ...] [--scale=2]
+// Renders SVG pictures to PNG (or JPEG, for an output named .jpg) with the system Chromium, at the size the SVG declares.
+// Usage: node server/assets/tools/render-png.mjs <in.svg> <out.png|out.jpg> [<in.svg> <out.png> ...] [--scale=2]
 import { readFile, writeFile } from 'node:fs/promises'
 import { chromium } from 'playwright-core'
 
@@ -41,7 +41,12 @@ async function render(browser, { input, output }, scale) {
       `<html><body style="margin:0;background:transparent"><img id="p" src="${src}" width="${width}" height="${height}" style="display:block"></body></html>`,
     )
     await page.waitForFunction(() => document.getElementById('p')?.complete)
-    await writeFile(output, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
+    const clip = { x: 0, y: 0, width, height }
+    // a JPEG has no transparency: the picture is drawn on white
+    const shot = /\.jpe?g$/i.test(output)
+      ? await page.screenshot({ type: 'jpeg', quality: 85, clip })
+      : await page.screenshot({ omitBackground: true, clip })
+    await writeFile(output, shot)
   } finally {
     await page.close()
   }

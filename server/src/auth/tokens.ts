@@ -36,3 +36,11 @@ export function findTokenUser(db: Database, clock: Clock, accessToken: string): 
     .get(digest(accessToken), clock.now())
   return typeof userId === 'number' ? userId : undefined
 }
+
+/** Ends a live token; answers the account it belonged to, or nothing for an unknown or expired one. */
+export function revokeToken(db: Database, clock: Clock, accessToken: string): number | undefined {
+  const userId = findTokenUser(db, clock, accessToken)
+  if (userId === undefined) return undefined
+  db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(digest(accessToken))
+  return userId
+}

@@ -6,6 +6,7 @@ import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
 import { departmentHandlers } from './departments'
+import { enterpriseHandlers } from './enterprise'
 import { homeHandlers } from './home'
 import { invitationHandlers } from './invitations'
 import { loginHandlers } from './login'
@@ -28,4 +29,5 @@ export const handlers = mergeHandlerMaps(
   departmentHandlers,
   approvalHandlers,
   archiveImportHandlers,
+  enterpriseHandlers,
 )

@@ -4,7 +4,8 @@ import { membershipsOf } from '../auth/memberships'
 import { isRoleId, roleSets } from '../auth/roles'
 import { newestAppVersion } from '../domain/home/app-version'
 import { daysSinceJoined } from '../domain/home/company-days'
-import { recordLastLogin } from '../domain/home/last-login'
+import { chooseLastLogin } from '../domain/home/last-login'
+import { formatDateTime } from '../domain/date-time'
 import { openRiskCounts } from '../domain/home/risk-counts'
 import { badRequest, reply } from '../http/envelope'
 import { companyOperation, signedInOperation, type HandlerMap } from './operation'
@@ -36,7 +37,7 @@ export const homeHandlers: HandlerMap = {
     ({ deps, input, caller, companyId, roles }) => {
       const roleId = input.int('roleId', '身份')
       if (!isRoleId(roleId)) throw badRequest('身份不正确')
-      recordLastLogin(deps.db, caller.userId, companyId, roleId, roles)
+      chooseLastLogin(deps.db, caller.userId, companyId, roleId, roles, formatDateTime(deps.clock.now()))
       return reply(null)
     },
   ),

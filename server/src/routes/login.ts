@@ -1,6 +1,9 @@
 import { clientAddress } from '../auth/client-address'
 import { issueSmsCode, withdrawSmsCode } from '../auth/sms-codes'
+import { revokeToken } from '../auth/tokens'
 import { signIn } from '../domain/accounts/sign-in'
+import { formatDateTime } from '../domain/date-time'
+import { writeAccountLog } from '../domain/system-log/write-log'
 import { isMobileNumber } from '../domain/phone'
 import { ApiError, badRequest, reply } from '../http/envelope'
 import { publicOperation, type HandlerMap } from './operation'
@@ -29,5 +32,19 @@ export const loginHandlers: HandlerMap = {
     if (code === '') throw badRequest('请输入验证码')
     if (!fourDigits.test(code)) throw badRequest('验证码为4位数字')
     return reply(signIn(deps.db, deps.clock, phone, code), '登录成功')
+  }),
+
+  // sign-out: the token in the body, since the client has already dropped its session; an unknown or
+  // expired token is already as good as ended, so it answers success too and nobody is sent to sign in again
+  'login.revokeToken': publicOperation(({ deps, input }) => {
+    const token = input.text('access_token', '登录凭证', 200).trim()
+    if (token === '') return reply(null, '已退出登录')
+    deps.db.transaction(() => {
+      const userId = revokeToken(deps.db, deps.clock, token)
+      if (userId !== undefined) {
+        writeAccountLog(deps.db, { actorId: userId, log: '退出登录', at: formatDateTime(deps.clock.now()) })
+      }
+    })()
+    return reply(null, '已退出登录')
   }),
 }

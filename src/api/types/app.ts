@@ -1,5 +1,3 @@
-import type { Placeholder } from './envelope'
-
 /** The newest published version. */
 export interface AppVersion {
   /** A version name such as "1.1.3", compared with the installed one as text. */
@@ -8,4 +6,10 @@ export interface AppVersion {
   apkUrl: string
 }
 
-export type AppVersionRow = Placeholder
+/** One release of the app in the version records. */
+export interface AppVersionRow {
+  id: number
+  version: string
+  createTime: string
+  content: string
+}

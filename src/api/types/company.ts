@@ -8,10 +8,64 @@ export interface CompanyRole {
   companyName: string
 }
 
-export type CompanyInfo = Placeholder
-export type CompanyCertification = Placeholder
-export type MemberProfile = Placeholder
-export type ProfileChanges = Placeholder
-export type RoleChoice = Placeholder
+/** Certification: 0 never submitted, 1 under review, 2 certified, 3 refused. */
+export type CertificationStatus = 0 | 1 | 2 | 3
+
+/** The company record of the certification screen. */
+export interface CompanyInfo {
+  id: number
+  companyName: string
+  address: string
+  social_Credit_Code: string
+  /** Stored path of the business licence picture; empty when none. */
+  licenseImage: string
+  status: CertificationStatus
+  /** The service's wording of `status`. */
+  statusStr: string
+  /** The reason of a refusal (status 3). */
+  auditDesc: string
+}
+
+/** What a certification submission sends. */
+export interface CompanyCertification {
+  id: number
+  companyName: string
+  social_Credit_Code: string
+  address: string
+  licenseImage: string
+}
+
+/** The member's profile in a company and role. */
+export interface MemberProfile {
+  realName: string
+  /** Stored path of the avatar; empty when there is none. */
+  headUrl: string
+  phone: string
+  companyName: string
+  companyStatus: CertificationStatus
+  isVIP: boolean
+  [field: string]: unknown
+}
+
+/** A profile edit: the display name and the avatar's stored path (empty to remove it). */
+export interface ProfileChanges {
+  name: string
+  headUrl: string
+}
+
+/** One of the member's roles in a company. */
+export interface RoleChoice {
+  roleId: RoleId
+  roleName: string
+  [field: string]: unknown
+}
+
 export type JoinCompanyRecord = Placeholder
-export type SyslogRow = Placeholder
+
+/** One entry of the company's system log. */
+export interface SyslogRow {
+  id: number
+  adminName: string
+  createTime: string
+  log: string
+}

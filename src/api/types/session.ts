@@ -26,6 +26,11 @@ export interface SmsCodeRequest {
   phone: string
 }
 
+/** Sign-out: the token to end on the service. */
+export interface TokenRevocation {
+  access_token: string
+}
+
 export interface LogonRequest {
   account: string
   smsCheck: string

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/connection'
 import type { ControlItemRow } from './control-item'
+import { writeSystemLog } from '../system-log/write-log'
 import { personName } from './person-name'
 
 export type HandlingAction = { kind: 'evidence' } | { kind: 'ignore'; remark: string }
@@ -42,10 +43,5 @@ export function recordHandling(
     at,
   )
   const logText = action.kind === 'evidence' ? `上传风险点处理材料：${described}` : `忽略风险点：${described}${reason}`
-  db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
-    item.companyId,
-    handlerId,
-    logText,
-    at,
-  )
+  writeSystemLog(db, { companyId: item.companyId, actorId: handlerId, log: logText, at })
 }

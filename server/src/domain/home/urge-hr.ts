@@ -2,6 +2,7 @@ import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
 import { conflict } from '../../http/envelope'
 import { formatDateTime } from '../date-time'
+import { writeSystemLog } from '../system-log/write-log'
 import { memberName, nameSourcesSql, type NameSources } from './member-name'
 import { openRiskCounts } from './risk-counts'
 
@@ -48,12 +49,12 @@ export function urgeHr(db: Database, clock: Clock, companyId: number, ownerId: n
         `${owner}督促人事${notified.join('、')}尽快处理企业的风险点（当前待处理${open}个）`,
         now,
       )
-    db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
+    writeSystemLog(db, {
       companyId,
-      ownerId,
-      `一键督促人事处理风险点，已通知：${notified.join('、')}`,
-      now,
-    )
+      actorId: ownerId,
+      log: `一键督促人事处理风险点，已通知：${notified.join('、')}`,
+      at: now,
+    })
     return { noticeId: Number(notice.lastInsertRowid), notified }
   })()
 }

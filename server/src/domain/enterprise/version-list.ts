@@ -1,0 +1,17 @@
+import type { AppVersionRow } from '../../../../src/api/types/app'
+import type { Database } from '../../db/connection'
+import type { ListQuery } from '../../query/list-query'
+import type { ListAllowlist } from '../../query/list-allowlist'
+import { runList } from '../../query/run-list'
+
+/** The release notes of every published version; they belong to no company. */
+export const versionListAllowlist: ListAllowlist = {
+  filters: { version: { columns: ['version'], type: 'text' } },
+  sorts: { id: 'id', createTime: 'createTime' },
+  defaultSort: '-id',
+  tiebreak: 'id',
+}
+
+export function versionList(db: Database, query: ListQuery): { rows: AppVersionRow[]; total: number } {
+  return runList<AppVersionRow>(db, { select: 'id, version, createTime, content', from: 'app_versions' }, query)
+}

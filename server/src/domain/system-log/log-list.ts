@@ -1,0 +1,32 @@
+import type { SyslogRow } from '../../../../src/api/types/company'
+import type { Database } from '../../db/connection'
+import type { ListQuery } from '../../query/list-query'
+import type { ListAllowlist } from '../../query/list-allowlist'
+import { runList } from '../../query/run-list'
+import { memberName, nameSourcesSql, type NameSources } from '../home/member-name'
+
+/** The system log is listed for one company at a time, newest first. */
+export const systemLogAllowlist: ListAllowlist = {
+  filters: { companyId: { columns: ['l.companyId'], type: 'int' } },
+  sorts: { id: 'l.id', createTime: 'l.createTime' },
+  defaultSort: '-id',
+  tiebreak: 'l.id',
+}
+
+type LogRowData = Omit<SyslogRow, 'adminName'> & NameSources
+
+export function systemLogList(db: Database, companyId: number, query: ListQuery): { rows: SyslogRow[]; total: number } {
+  const { rows, total } = runList<LogRowData>(
+    db,
+    {
+      select: `l.id, l.createTime, l.log, ${nameSourcesSql('u.id', 'l.companyId')}`,
+      from: 'system_logs l JOIN users u ON u.id = l.adminId',
+      scope: { where: 'l.companyId = ?', params: [companyId] },
+    },
+    query,
+  )
+  return {
+    rows: rows.map(({ id, createTime, log, ...name }) => ({ id, adminName: memberName(name), createTime, log })),
+    total,
+  }
+}

@@ -1,0 +1,101 @@
+import type { CompanyCertification, ProfileChanges } from '../../../src/api/types/company'
+import { companyFromArgument, companyFromFilters } from '../auth/company-of'
+import { isRoleId, roleSets } from '../auth/roles'
+import { formatDateTime } from '../domain/date-time'
+import { companyInfo, submitCertification } from '../domain/enterprise/certification'
+import { isCreditCode } from '../domain/enterprise/credit-code'
+import { memberProfile, rolesInCompany } from '../domain/enterprise/member-profile'
+import { updateProfile } from '../domain/enterprise/profile-edit'
+import { versionList, versionListAllowlist } from '../domain/enterprise/version-list'
+import { requireStoredFile } from '../domain/stored-file-field'
+import { systemLogAllowlist, systemLogList } from '../domain/system-log/log-list'
+import { badRequest, pageReply, reply } from '../http/envelope'
+import type { FieldReader } from '../http/field-reader'
+import { compileListQuery } from '../query/list-query'
+import { companyOperation, signedInOperation, type HandlerMap } from './operation'
+
+const maxNameLength = 20
+
+/** A trimmed line of at most `max` characters; `missing` is said when it is blank. */
+function requiredLine(input: FieldReader, name: string, label: string, max: number, missing: string): string {
+  const text = input.text(name, label, 1000).trim()
+  if (text === '') throw badRequest(missing)
+  if (text.length > max) throw badRequest(`${label}不能超过${max}个字`)
+  return text
+}
+
+function profileChanges(input: FieldReader, dataDir: string): ProfileChanges {
+  const name = requiredLine(input, 'name', '姓名', maxNameLength, '请填写姓名')
+  const headUrl = input.text('headUrl', '头像', 1000).trim()
+  if (headUrl !== '') requireStoredFile(dataDir, headUrl, 'image', '头像')
+  return { name, headUrl }
+}
+
+function certification(input: FieldReader, companyId: number, dataDir: string): CompanyCertification {
+  const companyName = requiredLine(input, 'companyName', '企业名称', 50, '请填写企业名称')
+  const address = requiredLine(input, 'address', '企业地址', 100, '请填写企业地址')
+  const code = requiredLine(input, 'social_Credit_Code', '信用代码', 18, '请填写信用代码').toUpperCase()
+  if (!isCreditCode(code)) throw badRequest('统一社会信用代码不正确，请核对18位代码')
+  const licenseImage = input.text('licenseImage', '营业执照', 1000).trim()
+  if (licenseImage === '') throw badRequest('请上传营业执照')
+  requireStoredFile(dataDir, licenseImage, 'image', '营业执照')
+  return { id: companyId, companyName, address, social_Credit_Code: code, licenseImage }
+}
+
+/** The enterprise tab: the member's profile and roles, certification, the system log, the version records. */
+export const enterpriseHandlers: HandlerMap = {
+  'user.getMyInfoById': companyOperation(
+    roleSets.anyMember,
+    companyFromArgument('companyId'),
+    ({ deps, input, caller, companyId, roles }) => {
+      const roleId = input.int('roleId', '身份')
+      if (!isRoleId(roleId)) throw badRequest('身份不正确')
+      return reply(memberProfile(deps.db, caller.userId, companyId, roleId, roles))
+    },
+  ),
+
+  // a GET that writes, as the client calls it: only with a valid token, and every field checked
+  'user.updateMyInfo': signedInOperation(({ deps, input, caller }) => {
+    const changes = profileChanges(input, deps.settings.dataDir)
+    updateProfile(deps.db, caller.userId, changes, formatDateTime(deps.clock.now()))
+    return reply(null, '提交成功')
+  }),
+
+  'user.getMyRoleByCompanyId': companyOperation(
+    roleSets.anyMember,
+    companyFromArgument('companyId'),
+    ({ deps, companyId, roles }) => reply(rolesInCompany(deps.db, companyId, roles)),
+  ),
+
+  'user.getCompanyInfo': companyOperation(
+    roleSets.managers,
+    companyFromArgument('companyId'),
+    ({ deps, companyId }) => reply(companyInfo(deps.db, companyId)),
+    '仅企业老板或管理员可查看认证资料',
+  ),
+
+  'user.addCompanyInfo': companyOperation(
+    roleSets.managers,
+    companyFromArgument('id'),
+    ({ deps, input, companyId, caller }) => {
+      const submission = certification(input, companyId, deps.settings.dataDir)
+      submitCertification(deps.db, submission, caller.userId, formatDateTime(deps.clock.now()))
+      return reply(null, '提交成功')
+    },
+    '仅企业老板或管理员可提交企业认证',
+  ),
+
+  'user.getSyslogInfoList': companyOperation(
+    roleSets.anyMember,
+    companyFromFilters(systemLogAllowlist),
+    ({ deps, input, companyId }) => {
+      const { rows, total } = systemLogList(deps.db, companyId, compileListQuery(systemLogAllowlist, input))
+      return pageReply(rows, total)
+    },
+  ),
+
+  'user.getVersionList': signedInOperation(({ deps, input }) => {
+    const { rows, total } = versionList(deps.db, compileListQuery(versionListAllowlist, input))
+    return pageReply(rows, total)
+  }),
+}

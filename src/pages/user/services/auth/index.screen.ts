@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import type { CompanyCertification, CompanyInfo } from '../../../../api/types/company'
+import type { ScreenContext } from '../../../../app/context'
+import { pendingUploads } from '../../../../utils/pendingUploads'
+import { $strTofilePaths } from '../../../../utils/public'
+import { ignoreFailure } from '../../../../utils/request'
+
+export const LICENCE_PICTURE_TYPE = 39
+export const BACK_DELAY_MS = 1000
+/** Under review (1) and certified (2) take no further submission. */
+const CLOSED = [1, 2]
+
+type Rule = [fails: (params: CompanyCertification) => boolean, message: string]
+const rules: Rule[] = [
+  [(p) => p.companyName.trim() === '', '请填写企业名称'],
+  [(p) => p.address.trim() === '', '请填写企业地址'],
+  [(p) => p.social_Credit_Code.trim() === '', '请填写信用代码'],
+  [(p) => p.licenseImage === '', '请上传营业执照'],
+]
+
+/** The company's certification: its data and licence, the state, the reason of a refusal. */
+export function certificationScreen(ctx: ScreenContext) {
+  const state = reactive({
+    params: { id: 0, companyName: '', social_Credit_Code: '', address: '', licenseImage: '' } as CompanyCertification,
+    info: {} as Partial<CompanyInfo>,
+    imgList: [] as string[],
+    loading: false,
+  })
+  const uploads = pendingUploads()
+
+  const canSubmit = () => !CLOSED.includes(state.info.status ?? 0)
+
+  function getDetail() {
+    ctx.api.user
+      .getCompanyInfo(ctx.user.companyId)
+      .then(({ result }) => {
+        state.info = result
+        const { id, address, companyName, licenseImage, social_Credit_Code } = result
+        Object.assign(state.params, { id, address, companyName, licenseImage, social_Credit_Code })
+        state.imgList = licenseImage ? $strTofilePaths(licenseImage) : []
+      })
+      .catch(ignoreFailure)
+  }
+
+  function onLoad() {
+    state.params.id = ctx.user.companyId
+    getDetail()
+  }
+
+  function onSuccessUpload(paths: string[]) {
+    state.params.licenseImage = paths[0] ?? ''
+  }
+
+  async function handleSubmit() {
+    if (state.loading || !canSubmit()) return
+    state.loading = true
+    // the licence may still be going up: it is part of what is checked
+    const uploaded = await uploads.finished()
+    const failed = uploaded ? rules.find(([fails]) => fails(state.params)) : undefined
+    if (!uploaded || failed) {
+      state.loading = false
+      if (failed) ctx.$toast(failed[1])
+      return
+    }
+    ctx.api.user.addCompanyInfo({ ...state.params }).then(
+      () => {
+        ctx.$toast('提交成功')
+        state.loading = false
+        getDetail()
+        ctx.clock.setTimeout(() => ctx.$goBack(), BACK_DELAY_MS)
+      },
+      () => (state.loading = false),
+    )
+  }
+
+  return {
+    state,
+    onLoad,
+    canSubmit,
+    onSuccessUpload,
+    onUpload: (done: Promise<boolean>) => uploads.track(done),
+    handleSubmit,
+  }
+}

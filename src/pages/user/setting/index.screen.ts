@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import type { MemberProfile, RoleChoice } from '../../../api/types/company'
+import type { RoleId } from '../../../api/types/session'
+import type { ScreenContext } from '../../../app/context'
+import { signOut } from '../../../utils/auth'
+import { ignoreFailure } from '../../../utils/request'
+
+/** A role of the selector: the reply's record with its name as `text` and its role as `value`. */
+export type RoleOption = Omit<RoleChoice, 'roleName' | 'roleId'> & { text: string; value: RoleId }
+
+export function roleOptions(records: readonly RoleChoice[]): RoleOption[] {
+  return records.map(({ roleName, roleId, ...rest }) => ({ ...rest, text: roleName, value: roleId }))
+}
+
+/** Settings: the member, the fixed rows, the role switch within the company, and sign-out. */
+export function settingScreen(ctx: ScreenContext) {
+  const state = reactive({
+    info: {} as Partial<MemberProfile>,
+    imgUrl: '',
+    roleId: 0,
+    range: [] as RoleOption[],
+    show: false,
+    show2: false,
+    content: '',
+  })
+
+  function getRoleList() {
+    ctx.api.user
+      .getMyRoleByCompanyId(ctx.user.companyId)
+      .then(({ result }) => (state.range = roleOptions(result ?? [])))
+      .catch(ignoreFailure)
+  }
+
+  function getInfo() {
+    ctx.api.user
+      .getMyInfoById(ctx.user.companyId, ctx.user.roleId)
+      .then(({ result }) => (state.info = result))
+      .catch(ignoreFailure)
+  }
+
+  function onShow() {
+    state.imgUrl = ctx.settings.imgBaseUrl
+    state.roleId = ctx.user.roleId
+    getRoleList()
+    getInfo()
+  }
+
+  function change(value: number) {
+    const text = state.range.find((option) => option.value === value)?.text ?? ''
+    if (value !== ctx.user.roleId) {
+      state.content = `已切换为${text},快去体验吧！`
+      state.roleId = value
+      state.show2 = true
+    } else {
+      ctx.$toast(`当前身份为${text},无需切换`)
+    }
+  }
+
+  function confirm2() {
+    state.show2 = false
+    const roleId = state.roleId as RoleId
+    ctx.session.updataInfo({ roleId })
+    ctx.api.user.setLastLogin(ctx.user.companyId, roleId).catch(ignoreFailure)
+    ctx.$tabTo('/pages/home/index')
+  }
+
+  /**
+   * Sign-out also ends the token on the service, so that a copy of it is worth nothing. The token is
+   * taken before the session goes; nobody waits for the answer, and its failure changes nothing here.
+   */
+  function confirm() {
+    state.show = false
+    const token = ctx.session.get()?.access_token ?? ''
+    if (token !== '') ctx.api.login.revokeToken({ access_token: token }).catch(ignoreFailure)
+    signOut(ctx.storage)
+    ctx.$navTo('/pages/login/index')
+  }
+
+  return {
+    state,
+    onShow,
+    change,
+    confirm2,
+    confirm,
+    openSignOut: () => (state.show = true),
+    cancelSignOut: () => (state.show = false),
+    open: (url: string) => ctx.$navTo(url),
+  }
+}
