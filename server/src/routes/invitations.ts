@@ -3,8 +3,8 @@ import { companyFromArgument } from '../auth/company-of'
 import { invitationLifetimeMs, signInvitation, type InvitationPurpose } from '../auth/invitations'
 import { grantRefusal, mayGrant } from '../auth/role-grants'
 import { isRoleId, roleNames, roleSets } from '../auth/roles'
-import { writeSystemLog } from '../domain/archives/archive-entries'
 import { formatDateTime } from '../domain/date-time'
+import { writeSystemLog } from '../domain/system-log/write-log'
 import { badRequest, forbidden, reply } from '../http/envelope'
 import type { FieldReader } from '../http/field-reader'
 import { companyOperation, type HandlerMap } from './operation'
@@ -39,7 +39,12 @@ export const invitationHandlers: HandlerMap = {
       })
       const expireTime = formatDateTime(expiresAt)
       const what = purpose === 'filing' ? '员工建档邀请' : `${roleNames[roleId === 0 ? 4 : roleId]}注册邀请`
-      writeSystemLog(deps.db, deps.clock, companyId, caller.userId, `生成${what}，有效期至${expireTime}`)
+      writeSystemLog(deps.db, {
+        companyId,
+        actorId: caller.userId,
+        log: `生成${what}，有效期至${expireTime}`,
+        at: formatDateTime(deps.clock.now()),
+      })
       const result: Invitation = { invite, expireTime }
       return reply(result)
     },

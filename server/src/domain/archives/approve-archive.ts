@@ -2,10 +2,12 @@ import { isRoleId, type RoleId } from '../../auth/roles'
 import { grantRefusal, mayGrant } from '../../auth/role-grants'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
+import { formatDateTime } from '../date-time'
+import { writeSystemLog } from '../system-log/write-log'
 import { conflict, forbidden, notFound } from '../../http/envelope'
 import { personName } from '../control/person-name'
 import { raiseFilingItems } from '../control/raise-filing-items'
-import { shownArchiveName, writeSystemLog, writeWorkNotice } from './archive-entries'
+import { shownArchiveName, writeWorkNotice } from './archive-entries'
 
 export interface Approval {
   id: number
@@ -34,7 +36,12 @@ export function approveArchive(db: Database, clock: Clock, approval: Approval): 
     db.prepare('UPDATE member_archives SET applyState = 1 WHERE id = ?').run(id)
     raiseFilingItems(db, clock, companyId, archive.memberId)
     const name = shownArchiveName(archive.name)
-    writeSystemLog(db, clock, companyId, approverId, `审批通过员工档案：${name}`)
+    writeSystemLog(db, {
+      companyId,
+      actorId: approverId,
+      log: `审批通过员工档案：${name}`,
+      at: formatDateTime(clock.now()),
+    })
     writeWorkNotice(db, clock, {
       companyId,
       actorId: approverId,

@@ -16,15 +16,6 @@ export interface WorkNotice {
   messageUrl?: string
 }
 
-export function writeSystemLog(db: Database, clock: Clock, companyId: number, adminId: number, log: string): void {
-  db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
-    companyId,
-    adminId,
-    log,
-    formatDateTime(clock.now()),
-  )
-}
-
 export function writeWorkNotice(db: Database, clock: Clock, notice: WorkNotice): void {
   db.prepare(
     `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)

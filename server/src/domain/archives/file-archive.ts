@@ -3,13 +3,14 @@ import { grantRefusal, mayGrant } from '../../auth/role-grants'
 import { roleRefusedMessage } from '../../auth/tenancy'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
+import { writeSystemLog } from '../system-log/write-log'
 import { badRequest, conflict, forbidden } from '../../http/envelope'
 import { personName } from '../control/person-name'
 import { raiseFilingItems } from '../control/raise-filing-items'
 import { formatDateTime, noDate } from '../date-time'
 import { recordLastLogin } from '../home/last-login'
 import { archiveAccount } from './archive-account'
-import { approvalRoute, shownArchiveName, writeSystemLog, writeWorkNotice } from './archive-entries'
+import { approvalRoute, shownArchiveName, writeWorkNotice } from './archive-entries'
 import type { ArchiveFields } from './archive-fields'
 import { requireUniqueIdCard } from './unique-id-card'
 
@@ -68,7 +69,12 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
   const { companyId, filerId, fields, route } = request
   const name = shownArchiveName(fields.name)
   if (route === 'invitation') {
-    writeSystemLog(db, clock, companyId, filerId, `员工通过邀请链接提交档案，等待审批：${name}`)
+    writeSystemLog(db, {
+      companyId,
+      actorId: filerId,
+      log: `员工通过邀请链接提交档案，等待审批：${name}`,
+      at: formatDateTime(clock.now()),
+    })
     writeWorkNotice(db, clock, {
       companyId,
       actorId: memberId,
@@ -80,7 +86,7 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
   }
   const filer = personName(db, filerId, companyId)
   if (fields.applyState === 1) {
-    writeSystemLog(db, clock, companyId, filerId, `新增员工档案：${name}`)
+    writeSystemLog(db, { companyId, actorId: filerId, log: `新增员工档案：${name}`, at: formatDateTime(clock.now()) })
     writeWorkNotice(db, clock, {
       companyId,
       actorId: filerId,
@@ -89,7 +95,12 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
     })
     return
   }
-  writeSystemLog(db, clock, companyId, filerId, `提交员工档案，等待审批：${name}`)
+  writeSystemLog(db, {
+    companyId,
+    actorId: filerId,
+    log: `提交员工档案，等待审批：${name}`,
+    at: formatDateTime(clock.now()),
+  })
   writeWorkNotice(db, clock, {
     companyId,
     actorId: filerId,

@@ -3,11 +3,13 @@ import { contractTypes, recordStates } from '../../../../src/domain/archive'
 import type { RoleId } from '../../auth/roles'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
+import { formatDateTime } from '../date-time'
+import { writeSystemLog } from '../system-log/write-log'
 import { KIND_MIME } from '../../files/contentTypes'
 import { resolveObjectPath } from '../../files/storagePaths'
 import { ApiError, badRequest } from '../../http/envelope'
 import { FieldReader } from '../../http/field-reader'
-import { approvalRoute, writeSystemLog, writeWorkNotice } from './archive-entries'
+import { approvalRoute, writeWorkNotice } from './archive-entries'
 import { readArchiveFields } from './archive-fields'
 import { fileArchive } from './file-archive'
 import { notSpreadsheetMessage, readImportRows, type ImportRow } from './import-workbook'
@@ -133,7 +135,12 @@ export function importArchives(
         skipped.push({ rowNumber: row.rowNumber, reason: error.message })
       }
     }
-    writeSystemLog(db, clock, companyId, importerId, importLog(filed, skipped))
+    writeSystemLog(db, {
+      companyId,
+      actorId: importerId,
+      log: importLog(filed, skipped),
+      at: formatDateTime(clock.now()),
+    })
     if (filed > 0) {
       writeWorkNotice(db, clock, {
         companyId,

@@ -2,9 +2,11 @@ import { isRoleId, type RoleId } from '../../auth/roles'
 import { grantRefusal, mayGrant } from '../../auth/role-grants'
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
+import { formatDateTime } from '../date-time'
+import { writeSystemLog } from '../system-log/write-log'
 import { badRequest, conflict, forbidden, notFound } from '../../http/envelope'
 import { requireStoredFile } from '../stored-file-field'
-import { shownArchiveName, writeSystemLog } from './archive-entries'
+import { shownArchiveName } from './archive-entries'
 import type { ArchiveChanges } from './archive-fields'
 import { requireUniqueIdCard } from './unique-id-card'
 
@@ -97,12 +99,11 @@ export function updateArchive(db: Database, clock: Clock, update: ArchiveUpdate)
         stored.memberId,
       )
     }
-    writeSystemLog(
-      db,
-      clock,
+    writeSystemLog(db, {
       companyId,
-      update.editorId,
-      `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`,
-    )
+      actorId: update.editorId,
+      log: `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`,
+      at: formatDateTime(clock.now()),
+    })
   })()
 }
