@@ -6,7 +6,9 @@ import { homeHandlers } from './home'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
+import { reportHandlers } from './reports'
 import { workbenchHandlers } from './workbench'
+import { workNoticeHandlers } from './work-notices'
 
 /** The handlers of every feature area; a new area adds its map here. */
 export const handlers = mergeHandlerMaps(
@@ -18,4 +20,6 @@ export const handlers = mergeHandlerMaps(
   archiveHandlers,
   homeHandlers,
   ownerDashboardHandlers,
+  reportHandlers,
+  workNoticeHandlers,
 )

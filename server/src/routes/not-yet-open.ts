@@ -8,9 +8,6 @@ export const notYetOpen: readonly OperationKey[] = [
   'home.getAllEducationType',
   'home.getMembersInfo',
   'home.updateMembersInfo',
-  'home.boosGetCompanyRiskTypeList',
-  'home.sendWorkNoticeOneByOne',
-  'home.getWorkProgressList',
   'home.importMarketClue',
   'home.createInvitation',
   'user.joinCompanyInfo',
@@ -33,6 +30,4 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.getOtherControlList',
   'task.getPendingApprovalList',
   'task.updateMemberState',
-  'report.boosGetMembersInfoList',
-  'report.boosGetMembersInfoDetail',
 ]
