@@ -5,6 +5,7 @@ import type { MemberRiskReport, MemberRiskRow } from '../../../src/api/types/rep
 import type { MemberControlInfo, RiskCounts, RiskTypeRow } from '../../../src/api/types/risk'
 import type { WorkbenchMemberRow } from '../../../src/api/types/task'
 import type { Envelope } from '../http/envelope'
+import type { Callable } from '../testing/test-service'
 import { controlFixture, type ControlFixture } from './control-fixture'
 
 const { boosGetCompanyRiskTypeList, sendWorkNoticeOneByOne, getWorkProgressList, getRiskTipInfo } = catalogue.home
@@ -144,26 +145,27 @@ describe('the report list', () => {
 })
 
 describe('the owner-only operations', () => {
-  const calls = [
-    ['the report list', () => [boosGetMembersInfoList, { page: 1, pageSize: 10, filters: 'companyId==1' }]],
-    ['the report details', () => [boosGetMembersInfoDetail, { id: 5 }]],
-    ['the analysis', () => [boosGetCompanyRiskTypeList, { companyId: 1, type: 3, page: 1, pageSize: 10 }]],
-    ['the urge about one member', () => [sendWorkNoticeOneByOne, { id: 5 }]],
-  ] as const
+  const calls: [string, Callable, Record<string, unknown>][] = [
+    ['the report list', boosGetMembersInfoList, { page: 1, pageSize: 10, filters: 'companyId==1' }],
+    ['the report details', boosGetMembersInfoDetail, { id: 5 }],
+    ['the analysis', boosGetCompanyRiskTypeList, { companyId: 1, type: 3, page: 1, pageSize: 10 }],
+    ['the urge about one member', sendWorkNoticeOneByOne, { id: 5 }],
+  ]
 
-  it.each(calls)('%s is refused to HR, administrators and employees with a clear message', async (_, args) => {
-    const [operation, query] = args()
-    const notices = f.value('SELECT count(*) FROM work_notices')
-    for (const token of [f.hr, f.admin, f.employee]) {
-      const body = await f.call(operation, query, token)
-      expect(body).toMatchObject({ statusCode: 403, result: null })
-      expect(body.msg).toMatch(/^仅企业老板可/)
-    }
-    expect(f.value('SELECT count(*) FROM work_notices')).toBe(notices)
-  })
+  it.each(calls)(
+    '%s is refused to HR, administrators and employees with a clear message',
+    async (_, operation, query) => {
+      const notices = f.value('SELECT count(*) FROM work_notices')
+      for (const token of [f.hr, f.admin, f.employee]) {
+        const body = await f.call(operation, query, token)
+        expect(body).toMatchObject({ statusCode: 403, result: null })
+        expect(body.msg).toMatch(/^仅企业老板可/)
+      }
+      expect(f.value('SELECT count(*) FROM work_notices')).toBe(notices)
+    },
+  )
 
-  it.each(calls)("%s shows nothing of the company to another company's owner", async (_, args) => {
-    const [operation, query] = args()
+  it.each(calls)("%s shows nothing of the company to another company's owner", async (_, operation, query) => {
     const body = await f.call(operation, query, f.outsider)
     expect(body.result).toBeNull()
     expect([403, 404]).toContain(body.statusCode)

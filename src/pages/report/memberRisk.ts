@@ -37,3 +37,14 @@ export function typeLines(row: Partial<Record<ControlTypeKey, number>>): TypeLin
 export const rowTitle = (row: Pick<MemberRiskRow, 'name' | 'tel'>) => row.name || row.tel
 
 export const reportDetailsRoute = (id: number) => `/pages/report/details?id=${id}`
+
+/** Each control area's icon on the report screens. */
+export const typeIcons: Readonly<Record<ControlTypeKey, string>> = {
+  conTrolType1: 'friends-o',
+  conTrolType2: 'description',
+  conTrolType3: 'clock-o',
+  conTrolType4: 'medal-o',
+  conTrolType5: 'shield-o',
+  conTrolType6: 'umbrella-circle',
+  conTrolType7: 'revoke',
+}
