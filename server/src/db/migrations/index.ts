@@ -2,6 +2,7 @@ import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
+import { reportIndexMigration } from './report-index'
 import { riskMigration } from './risk'
 import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   filedNamesMigration,
   uploadQuotaIndexMigration,
   smsAddressMigration,
+  reportIndexMigration,
 ]

@@ -7,12 +7,15 @@ import { runList } from '../../query/run-list'
 import { openMemberItemsSql } from '../control/open-items'
 import { openItemsOfMembers } from '../report/member-risk'
 
-/** The analysis sends no filters or sorts; members come newest archive first. */
+/**
+ * The analysis sends no filters or sorts; members come newest archive first. The unary plus keeps the
+ * planner from walking every archive in id order: the few members with open items are found first.
+ */
 export const riskAnalysisAllowlist: ListAllowlist = {
   filters: {},
-  sorts: { id: 'a.id' },
+  sorts: { id: '+a.id' },
   defaultSort: '-id',
-  tiebreak: 'a.id',
+  tiebreak: '+a.id',
 }
 
 interface MemberFacts {
