@@ -1,4 +1,4 @@
-// The workbench's member list over 100 000 archives, against the framework's bare reply in the same run.
+// The workbench's member list and the owner's report list and analysis over 100 000 archives, against the framework's bare reply in the same run.
 import { Hono } from 'hono'
 import { performance } from 'node:perf_hooks'
 import { catalogue } from '../../src/api/catalogue'
@@ -59,4 +59,18 @@ await time('name search "员工9999"', page('name@=员工9999,companyId==1'))
 // the most one request may ask: a name search of as many alternatives as a term admits
 const fifty = Array.from({ length: filterCaps.alternatives }, (_, i) => `员工${99_950 + i}`).join('|')
 await time(`name search of ${filterCaps.alternatives} alternatives`, page(`name@=${fifty},companyId==1`))
+
+const owner = await service.signIn('13800000001')
+const reportPage = (pageNo: number) => () =>
+  service.call(
+    catalogue.report.boosGetMembersInfoList,
+    { page: pageNo, pageSize: 10, filters: 'companyId==1', sorts: '-id' },
+    owner,
+  )
+console.log(`service: the owner's report list and analysis over ${ARCHIVES} archives`)
+await time('report list page 1', reportPage(1))
+await time('report list page 50', reportPage(50))
+await time('analysis, high level, page 1', () =>
+  service.call(catalogue.home.boosGetCompanyRiskTypeList, { companyId: 1, type: 3, page: 1, pageSize: 10 }, owner),
+)
 service.close()

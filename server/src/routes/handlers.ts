@@ -12,7 +12,9 @@ import { invitationHandlers } from './invitations'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
+import { reportHandlers } from './reports'
 import { workbenchHandlers } from './workbench'
+import { workNoticeHandlers } from './work-notices'
 
 /** The handlers of every feature area; a new area adds its map here. */
 export const handlers = mergeHandlerMaps(
@@ -30,4 +32,6 @@ export const handlers = mergeHandlerMaps(
   approvalHandlers,
   archiveImportHandlers,
   enterpriseHandlers,
+  reportHandlers,
+  workNoticeHandlers,
 )

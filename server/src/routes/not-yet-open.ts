@@ -5,9 +5,6 @@ import type { OperationKey } from './catalogue-entries'
  * Whoever adds a handler removes its entry here (the app refuses to start with both).
  */
 export const notYetOpen: readonly OperationKey[] = [
-  'home.boosGetCompanyRiskTypeList',
-  'home.sendWorkNoticeOneByOne',
-  'home.getWorkProgressList',
   'user.joinCompanyInfo',
   'user.addVipCustomizedInfo',
   'user.editDepartmentInfo',
@@ -16,6 +13,4 @@ export const notYetOpen: readonly OperationKey[] = [
   'user.getMembersListDetail',
   'user.depart',
   'user.getOtherControlList',
-  'report.boosGetMembersInfoList',
-  'report.boosGetMembersInfoDetail',
 ]

@@ -1,11 +1,16 @@
-import { companyFromArgument } from '../auth/company-of'
+import { companyFromArgument, companyOfRecord } from '../auth/company-of'
 import { roleSets } from '../auth/roles'
+import { riskAnalysis, riskAnalysisAllowlist } from '../domain/home/risk-analysis'
 import { urgeHr } from '../domain/home/urge-hr'
+import { urgeHrAboutMember } from '../domain/home/urge-member'
 import { latestWorkProgress } from '../domain/home/work-progress'
-import { reply } from '../http/envelope'
+import { badRequest, pageReply, reply } from '../http/envelope'
+import { compileListQuery } from '../query/list-query'
 import { companyOperation, type HandlerMap } from './operation'
 
-/** The owner's dashboard: urging HR and the ticker of their work. */
+const ownerOnlyUrge = '仅企业老板可督促人事'
+
+/** The owner's dashboard: urging HR, the ticker of their work and the analysis by level. */
 export const ownerDashboardHandlers: HandlerMap = {
   'home.sendWorkNotice': companyOperation(
     roleSets.owner,
@@ -14,11 +19,34 @@ export const ownerDashboardHandlers: HandlerMap = {
       const urge = urgeHr(deps.db, deps.clock, companyId, caller.userId)
       return reply({ notified: urge.notified }, '已通知人事')
     },
+    ownerOnlyUrge,
   ),
 
   'home.bossGetWorkProgressList': companyOperation(
     roleSets.owner,
     companyFromArgument('companyId'),
     ({ deps, companyId }) => reply(latestWorkProgress(deps.db, deps.clock, companyId)),
+  ),
+
+  'home.boosGetCompanyRiskTypeList': companyOperation(
+    roleSets.owner,
+    companyFromArgument('companyId'),
+    ({ deps, input, companyId }) => {
+      const level = input.int('type', '风险等级')
+      if (![1, 2, 3].includes(level)) throw badRequest('风险等级不正确')
+      const { rows, total } = riskAnalysis(deps.db, companyId, level, compileListQuery(riskAnalysisAllowlist, input))
+      return pageReply(rows, total)
+    },
+    '仅企业老板可查看风险明细',
+  ),
+
+  'home.sendWorkNoticeOneByOne': companyOperation(
+    roleSets.owner,
+    companyOfRecord('member_archives', 'id'),
+    ({ deps, input, caller, companyId }) => {
+      const urge = urgeHrAboutMember(deps.db, deps.clock, companyId, caller.userId, input.int('id', '档案'))
+      return reply({ notified: urge.notified }, '已通知人事')
+    },
+    ownerOnlyUrge,
   ),
 }

@@ -1,5 +1,3 @@
-import type { Placeholder } from './envelope'
-
 /** A company's open control items by level. */
 export interface RiskCounts {
   highRisk: number
@@ -55,7 +53,16 @@ export interface MemberControlInfo {
   memberControlDtos: ControlItem[]
 }
 
-export type RiskTypeRow = Placeholder
+/** One member of the risk analysis with their open items of the level asked for. */
+export interface RiskTypeRow {
+  /** The member's archive id. */
+  id: number
+  name: string
+  tel: string
+  /** The member's role in the company, as display text. */
+  roleName: string
+  controlList: Required<Pick<ControlItem, 'id' | 'material' | 'atRisk'>>[]
+}
 /** A risk point beyond the daily ones. */
 export interface OtherControl {
   label: string

@@ -1,14 +1,15 @@
 import type { RiskCounts } from '../../../../src/api/types/risk'
 import type { Database } from '../../db/connection'
+import { openCompanyItemsSql, openMemberItemsSql } from '../control/open-items'
 
 /** The company's open control items (on members and on the company itself) by the level of their rule. */
 export function openRiskCounts(db: Database, companyId: number): RiskCounts {
   const rows = db
     .prepare(
-      `SELECT r.riskLevel AS level, count(*) AS n FROM control_items c JOIN risk_rules r ON r.id = c.ruleId
-       WHERE c.companyId = ? AND c.isFinish = 0 GROUP BY r.riskLevel`,
+      `SELECT riskLevel AS level, count(*) AS n FROM (${openMemberItemsSql} UNION ALL ${openCompanyItemsSql})
+       GROUP BY riskLevel`,
     )
-    .all(companyId) as { level: number; n: number }[]
+    .all(companyId, companyId) as { level: number; n: number }[]
   const count = (level: number) => rows.find((row) => row.level === level)?.n ?? 0
   return { highRisk: count(3), centreRisk: count(2), lowRisk: count(1) }
 }

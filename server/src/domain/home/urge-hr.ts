@@ -2,9 +2,9 @@ import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
 import { conflict } from '../../http/envelope'
 import { formatDateTime } from '../date-time'
-import { writeSystemLog } from '../system-log/write-log'
 import { memberName, nameSourcesSql, type NameSources } from './member-name'
 import { openRiskCounts } from './risk-counts'
+import { storeNotice } from './work-notice'
 
 const hrRole = 3
 
@@ -24,6 +24,18 @@ function names(db: Database, companyId: number, where: string, param: number): s
   return [...new Set(rows.map(memberName))]
 }
 
+/** The company's HR members by name; a company without any has nobody to urge, which is refused. */
+export function hrToNotify(db: Database, companyId: number): string[] {
+  const notified = names(db, companyId, 'm.roleId = ?', hrRole)
+  if (notified.length === 0) throw conflict('企业还没有人事，无法督促')
+  return notified
+}
+
+/** The name of a member of the company. */
+export function nameInCompany(db: Database, companyId: number, userId: number): string {
+  return names(db, companyId, 'm.userId = ?', userId)[0] ?? ''
+}
+
 /**
  * The owner urges the company's HR members to deal with the open risk points: a work notice addressed
  * to them by name, which the company's notice list and ticker show, and an entry in the system log.
@@ -31,30 +43,19 @@ function names(db: Database, companyId: number, where: string, param: number): s
  */
 export function urgeHr(db: Database, clock: Clock, companyId: number, ownerId: number): Urge {
   return db.transaction((): Urge => {
-    const notified = names(db, companyId, 'm.roleId = ?', hrRole)
-    if (notified.length === 0) throw conflict('企业还没有人事，无法督促')
-    const [owner] = names(db, companyId, 'm.userId = ?', ownerId)
+    const notified = hrToNotify(db, companyId)
+    const owner = nameInCompany(db, companyId, ownerId)
     const { highRisk, centreRisk, lowRisk } = openRiskCounts(db, companyId)
     const open = highRisk + centreRisk + lowRisk
-    const now = formatDateTime(clock.now())
-    const notice = db
-      .prepare(
-        `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
-         VALUES (?, ?, ?, ?, '', ?)`,
-      )
-      .run(
-        companyId,
-        ownerId,
-        '督促人事处理风险点',
-        `${owner}督促人事${notified.join('、')}尽快处理企业的风险点（当前待处理${open}个）`,
-        now,
-      )
-    writeSystemLog(db, {
+    const noticeId = storeNotice(db, {
       companyId,
-      actorId: ownerId,
+      createMemberId: ownerId,
+      title: '督促人事处理风险点',
+      content: `${owner}督促人事${notified.join('、')}尽快处理企业的风险点（当前待处理${open}个）`,
+      messageUrl: '',
       log: `一键督促人事处理风险点，已通知：${notified.join('、')}`,
-      at: now,
+      createTime: formatDateTime(clock.now()),
     })
-    return { noticeId: Number(notice.lastInsertRowid), notified }
+    return { noticeId, notified }
   })()
 }

@@ -1,0 +1,40 @@
+import type { WorkProgressRow } from '../../../../src/api/types/notice'
+import type { Database } from '../../db/connection'
+import type { ListAllowlist } from '../../query/list-allowlist'
+import type { ListQuery } from '../../query/list-query'
+import { runList } from '../../query/run-list'
+import { memberName, nameSourcesSql, type NameSources } from './member-name'
+
+/** The notice list: by company, newest first. */
+export const noticeListAllowlist: ListAllowlist = {
+  filters: { companyId: { columns: ['n.companyId'], type: 'int' } },
+  sorts: { id: 'n.id' },
+  defaultSort: '-id',
+  tiebreak: 'n.id',
+}
+
+type NoticeData = Omit<WorkProgressRow, 'createMemberName'> & NameSources
+
+/** One page of the company's work notices with the name of whoever acted. */
+export function noticeList(
+  db: Database,
+  companyId: number,
+  query: ListQuery,
+): { rows: WorkProgressRow[]; total: number } {
+  const { rows, total } = runList<NoticeData>(
+    db,
+    {
+      select: `n.id, n.content, n.messageUrl, n.createTime, ${nameSourcesSql('n.createMemberId', 'n.companyId')}`,
+      from: 'work_notices n JOIN users u ON u.id = n.createMemberId',
+      scope: { where: 'n.companyId = ?', params: [companyId] },
+    },
+    query,
+  )
+  return {
+    rows: rows.map(({ realName, archiveName, phone, ...notice }) => ({
+      ...notice,
+      createMemberName: memberName({ realName, archiveName, phone }),
+    })),
+    total,
+  }
+}

@@ -1,0 +1,50 @@
+import type { Clock } from '../../clock'
+import type { Database } from '../../db/connection'
+import { conflict, notFound } from '../../http/envelope'
+import { formatDateTime } from '../date-time'
+import { openItemsOfMembers } from '../report/member-risk'
+import { memberControlRoute } from './notice-route'
+import { hrToNotify, nameInCompany, type Urge } from './urge-hr'
+import { storeNotice } from './work-notice'
+
+interface Archive {
+  memberId: number
+  name: string
+  tel: string
+}
+
+/**
+ * The owner urges HR about one member: a notice naming the member and their open items that leads to
+ * the member's control details, and a system-log entry. A member without open items leaves nothing to
+ * urge, which is refused rather than sent as an empty notice.
+ */
+export function urgeHrAboutMember(
+  db: Database,
+  clock: Clock,
+  companyId: number,
+  ownerId: number,
+  archiveId: number,
+): Urge {
+  return db.transaction((): Urge => {
+    const archive = db
+      .prepare('SELECT memberId, name, tel FROM member_archives WHERE id = ? AND companyId = ?')
+      .get(archiveId, companyId) as Archive | undefined
+    if (!archive) throw notFound('员工档案不存在')
+    const open = openItemsOfMembers(db, companyId, [archive.memberId]).get(archive.memberId) ?? []
+    if (open.length === 0) throw conflict('该员工当前没有待处理的风险点')
+    const notified = hrToNotify(db, companyId)
+    const owner = nameInCompany(db, companyId, ownerId)
+    const person = archive.name || archive.tel || nameInCompany(db, companyId, archive.memberId)
+    const materials = [...new Set(open.map((item) => item.material))].join('、')
+    const noticeId = storeNotice(db, {
+      companyId,
+      createMemberId: ownerId,
+      title: `督促处理${person}的风险点`,
+      content: `${owner}督促人事${notified.join('、')}尽快处理员工${person}的${open.length}个风险点：${materials}`,
+      messageUrl: memberControlRoute(companyId, archive.memberId, archiveId),
+      log: `督促人事处理员工${person}的风险点，已通知：${notified.join('、')}`,
+      createTime: formatDateTime(clock.now()),
+    })
+    return { noticeId, notified }
+  })()
+}
