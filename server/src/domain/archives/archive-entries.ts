@@ -1,6 +1,7 @@
 import type { Clock } from '../../clock'
 import type { Database } from '../../db/connection'
 import { formatDateTime } from '../date-time'
+import { insertNotice } from '../home/work-notice'
 
 export const approvalRoute = '/pages/task/approve'
 
@@ -17,15 +18,12 @@ export interface WorkNotice {
 }
 
 export function writeWorkNotice(db: Database, clock: Clock, notice: WorkNotice): void {
-  db.prepare(
-    `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    notice.companyId,
-    notice.actorId,
-    notice.title,
-    notice.content,
-    notice.messageUrl ?? '',
-    formatDateTime(clock.now()),
-  )
+  insertNotice(db, {
+    companyId: notice.companyId,
+    createMemberId: notice.actorId,
+    title: notice.title,
+    content: notice.content,
+    messageUrl: notice.messageUrl ?? '',
+    createTime: formatDateTime(clock.now()),
+  })
 }

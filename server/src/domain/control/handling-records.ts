@@ -1,6 +1,6 @@
 import type { Database } from '../../db/connection'
 import type { ControlItemRow } from './control-item'
-import { writeSystemLog } from '../system-log/write-log'
+import { storeNotice } from '../home/work-notice'
 import { personName } from './person-name'
 
 export type HandlingAction = { kind: 'evidence' } | { kind: 'ignore'; remark: string }
@@ -31,17 +31,13 @@ export function recordHandling(
   const { owner, described } = itemWording(db, item)
   const verb = action.kind === 'evidence' ? '处理了' : '忽略了'
   const reason = action.kind === 'ignore' ? `，原因：${action.remark.trim()}` : ''
-  db.prepare(
-    `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    item.companyId,
-    handlerId,
-    `${verb}${owner}的${item.typeDetailName}`,
-    `${handler}${verb}${described}${reason}`,
-    `/pages/task/details/done?id=${item.id}&isCompany=${item.isCompany}`,
-    at,
-  )
-  const logText = action.kind === 'evidence' ? `上传风险点处理材料：${described}` : `忽略风险点：${described}${reason}`
-  writeSystemLog(db, { companyId: item.companyId, actorId: handlerId, log: logText, at })
+  storeNotice(db, {
+    companyId: item.companyId,
+    createMemberId: handlerId,
+    title: `${verb}${owner}的${item.typeDetailName}`,
+    content: `${handler}${verb}${described}${reason}`,
+    messageUrl: `/pages/task/details/done?id=${item.id}&isCompany=${item.isCompany}`,
+    log: action.kind === 'evidence' ? `上传风险点处理材料：${described}` : `忽略风险点：${described}${reason}`,
+    createTime: at,
+  })
 }
