@@ -2,14 +2,9 @@ import { reactive } from 'vue'
 import type { PagedQuery } from '../../api/types/paged'
 import type { MemberRiskRow } from '../../api/types/report'
 import type { ScreenContext } from '../../app/context'
+import { searchableList } from '../../app/searchableList'
 import { createPagedLoader, type LoadStatus } from '../../utils/pagedList'
 import { reportDetailsRoute } from './memberRisk'
-
-/** The bar shows the company name once the content's top edge is closer than this to the viewport's top. */
-export const TITLE_DISTANCE_PX = 10
-
-/** Where the content container starts, in pixels from the top of the viewport; null before it is drawn. */
-export type ContentMeasure = () => number | null
 
 /** The owner's report tab: every archive of the company with its open risk points per control area. */
 export function reportScreen(ctx: ScreenContext) {
@@ -36,7 +31,7 @@ export function reportScreen(ctx: ScreenContext) {
     searchFilter: (text) => `name@=${text},companyId==${state.companyId}`,
     toast: (text) => ctx.$toast(text),
   })
-  let measureContent: ContentMeasure | null = null
+  const list = searchableList(state, loader)
 
   /** Every show starts from the whole company's first page; a search in progress is dropped. */
   function onShow() {
@@ -47,30 +42,7 @@ export function reportScreen(ctx: ScreenContext) {
     loader.restart()
   }
 
-  function onReachBottom() {
-    loader.nextPage()
-  }
-
-  function search() {
-    loader.search(state.searchStr)
-  }
-
-  function searchChange(text: string) {
-    state.searchStr = text
-    loader.searchChange(text)
-  }
-
-  function attachContent(measure: ContentMeasure) {
-    measureContent = measure
-  }
-
-  function onPageScroll() {
-    const top = measureContent?.()
-    if (top === null || top === undefined) return
-    state.isShow = Math.round(top) < TITLE_DISTANCE_PX
-  }
-
   const openReport = (row: MemberRiskRow) => ctx.$navTo(reportDetailsRoute(row.id))
 
-  return { state, onShow, onReachBottom, onPageScroll, search, searchChange, attachContent, openReport }
+  return { state, onShow, ...list, openReport }
 }

@@ -2,16 +2,12 @@ import { reactive } from 'vue'
 import type { PagedQueryWith } from '../../api/types/paged'
 import type { WorkbenchMemberRow } from '../../api/types/task'
 import type { ScreenContext } from '../../app/context'
+import { searchableList } from '../../app/searchableList'
 import { createPagedLoader, type LoadStatus } from '../../utils/pagedList'
 import { ignoreFailure } from '../../utils/request'
 
 export const WORKBENCH_PAGE_SIZE = 20
-/** The bar shows the company name once the content's top edge is closer than this to the viewport's top. */
-export const TITLE_DISTANCE_PX = 10
 export const APPROVAL_ROUTE = '/pages/task/approve'
-
-/** Where the content container starts, in pixels from the top of the viewport; null before it is drawn. */
-export type ContentMeasure = () => number | null
 
 export function memberDetailsRoute(row: Pick<WorkbenchMemberRow, 'companyId' | 'memberId' | 'id'>): string {
   return `/pages/task/details/index?companyId=${row.companyId}&memberId=${row.memberId}&id=${row.id}`
@@ -44,7 +40,7 @@ export function workbenchScreen(ctx: ScreenContext) {
     searchFilter: (text) => `name@=${text},companyId==${state.companyId}`,
     toast: (text) => ctx.$toast(text),
   })
-  let measureContent: ContentMeasure | null = null
+  const list = searchableList(state, loader)
 
   function onShow() {
     const { companyId, companyName } = ctx.user
@@ -58,31 +54,8 @@ export function workbenchScreen(ctx: ScreenContext) {
     loader.restart()
   }
 
-  function onReachBottom() {
-    loader.nextPage()
-  }
-
-  function search() {
-    loader.search(state.searchStr)
-  }
-
-  function searchChange(text: string) {
-    state.searchStr = text
-    loader.searchChange(text)
-  }
-
-  function attachContent(measure: ContentMeasure) {
-    measureContent = measure
-  }
-
-  function onPageScroll() {
-    const top = measureContent?.()
-    if (top === null || top === undefined) return
-    state.isShow = Math.round(top) < TITLE_DISTANCE_PX
-  }
-
   const openApproval = () => ctx.$navTo(APPROVAL_ROUTE)
   const openMember = (row: WorkbenchMemberRow) => ctx.$navTo(memberDetailsRoute(row))
 
-  return { state, onShow, onReachBottom, onPageScroll, search, searchChange, attachContent, openApproval, openMember }
+  return { state, onShow, ...list, openApproval, openMember }
 }
