@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { measureEntryRoute, BUDGET_KB } from './bundle.mjs'
 import { measureListAppend } from './listAppend.mjs'
 import { measureTapTime } from './tapTime.mjs'
+import { measureThroughput } from './throughput.mjs'
 
 const entry = measureEntryRoute()
 console.log('entry route (login) initial JS+CSS, gzip')
@@ -20,3 +21,15 @@ console.log(`  at page 2 ${append.earlyMs.toFixed(0)} ms, at page 50 ${append.la
 
 const root = new URL('../..', import.meta.url).pathname
 spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/service.ts'], { cwd: root, stdio: 'inherit' })
+
+const load = await measureThroughput()
+console.log(
+  `service throughput over loopback (autocannon, ${load.connections} connections, ${load.seconds} s each, one run)`,
+)
+const row = (label, { perSecond, p99 }) =>
+  console.log(`  ${label.padEnd(44)} ${perSecond.toFixed(0).padStart(6)} req/s, p99 ${p99} ms`)
+row('bare framework reply', load.bare)
+row('workbench list, page 1 of 100000 archives', load.list)
+console.log(
+  `  the list at ${((100 * load.list.perSecond) / load.bare.perSecond).toFixed(1)} % of the bare reply; service peak memory ${load.peakMb.toFixed(0)} MB`,
+)
