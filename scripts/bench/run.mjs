@@ -12,8 +12,14 @@ console.log(
 )
 
 const tap = await measureTapTime()
-console.log('time until the login button is on screen, CPU slowed 4x (median of 11)')
-console.log(`  ours ${tap.oursMs.toFixed(0)} ms, bare Vant login page ${tap.bareMs.toFixed(0)} ms`)
+console.log('time until the login button is on screen and until it is tappable, CPU slowed 4x (median of 11)')
+console.log(`  ours: drawn ${tap.ours.drawnMs.toFixed(0)} ms, tappable ${tap.ours.tappableMs.toFixed(0)} ms`)
+console.log(
+  `  bare Vant login page: drawn ${tap.bare.drawnMs.toFixed(0)} ms, tappable ${tap.bare.tappableMs.toFixed(0)} ms`,
+)
+console.log(
+  `  tappable at ${(tap.ours.tappableMs / tap.bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x)`,
+)
 
 const append = await measureListAppend()
 console.log('workbench list append, CPU slowed 4x (median of 5 appends)')
