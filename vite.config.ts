@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { contentSecurityPolicyFile } from './build/contentSecurityPolicyFile.ts'
 import { lazyIconFont } from './build/lazyIconFont.ts'
+import { prerenderEntry } from './build/prerenderEntry.ts'
 
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 
@@ -14,8 +15,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lazyIconFont(),
+    // before the policy, which takes the hash of the inline script this adds
+    prerenderEntry(),
     contentSecurityPolicyFile(),
   ],
+  // every component is written with <script setup>; Vant's are too
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -9,7 +9,7 @@ export function contentSecurityPolicyFile(): Plugin {
   let env: PolicyEnv = {}
   return {
     name: 'content-security-policy-file',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     enforce: 'post',
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')

@@ -14,7 +14,7 @@ export function lazyIconFont(): Plugin {
   let base = '/'
   return {
     name: 'lazy-icon-font',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(config) {
       base = config.base
     },

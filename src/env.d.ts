@@ -18,3 +18,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// a side-effect module without types: it patches the page's events and exports nothing
+declare module '@vant/touch-emulator'

@@ -1,22 +1,15 @@
-import { createPinia } from 'pinia'
-import { createApp, type Component } from 'vue'
-import AppShell from './app/AppShell.vue'
-import LoginView from './pages/login/index.vue'
-import { servicesKey } from './app/context'
-import { createServices } from './app/createServices'
-import { createNavigator } from './app/navigator'
+import type { Component } from 'vue'
+import { createAppRoot } from './app/appRoot'
 import { entryRoute } from './app/pages'
 import { resolveSettings } from './app/settings'
-import { createTabBar } from './app/tabBar'
 import { vantServices } from './app/vantServices'
+import LoginView from './pages/login/index.vue'
 import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
 import { webDownload } from './platform/download'
 import { browserHistory } from './platform/history'
 import { fetchTransport } from './platform/http'
 import { webStorage } from './platform/storage'
-import { createUserStore } from './utils/auth'
-import '@vant/touch-emulator'
 import './styles/base.css'
 
 // every route's view is its own chunk, loaded when the route first opens; the entry route's
@@ -26,31 +19,25 @@ const views = Object.fromEntries(
     import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/index.vue'], { import: 'default' }),
   ).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
 )
-const readyViews = { [entryRoute]: LoginView }
 
-const storage = webStorage()
-// 1. the user state, restored from storage
-const pinia = createPinia()
-const store = createUserStore(pinia, storage)
-// 2. navigation and screen services; 4. the operation registry
-const navigator = createNavigator(browserHistory())
-const tabBar = createTabBar()
-const services = createServices({
+const container = document.getElementById('app')!
+// the build drew the entry route signed out into the page; the page's own script removed it for a
+// stored session or another route, and then the app draws afresh
+const { app, navigator } = createAppRoot({
   settings: resolveSettings(import.meta.env, window.location),
-  storage,
+  storage: webStorage(),
   clock: systemClock,
   transport: fetchTransport,
   browser: webBrowser,
   download: webDownload,
-  store,
-  navigator,
-  tabBar,
   ui: vantServices,
+  history: browserHistory(),
+  views,
+  readyViews: { [entryRoute]: LoginView },
+  hydrate: container.firstElementChild !== null,
 })
-
-// 5. the app starts on the route it was opened with; "/" is the entry route
-const app = createApp(AppShell, { navigator, tabBar, views, readyViews })
-app.use(pinia)
-app.provide(servicesKey, services)
-app.mount('#app')
+// the app starts on the route it was opened with; "/" is the entry route
 navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)
+app.mount(container)
+// a mouse gets Vant's swipes and pulls as touches; a touch screen has them already
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

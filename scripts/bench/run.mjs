@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { measureEntryRoute, BUDGET_KB } from './bundle.mjs'
 import { measureListAppend } from './listAppend.mjs'
 import { measureTapTime } from './tapTime.mjs'
+import { measureThroughput } from './throughput.mjs'
 
 const entry = measureEntryRoute()
 console.log('entry route (login) initial JS+CSS, gzip')
@@ -11,8 +12,14 @@ console.log(
 )
 
 const tap = await measureTapTime()
-console.log('time until the login button is on screen, CPU slowed 4x (median of 11)')
-console.log(`  ours ${tap.oursMs.toFixed(0)} ms, bare Vant login page ${tap.bareMs.toFixed(0)} ms`)
+console.log('time until the login button is on screen and until it is tappable, CPU slowed 4x (median of 11)')
+console.log(`  ours: drawn ${tap.ours.drawnMs.toFixed(0)} ms, tappable ${tap.ours.tappableMs.toFixed(0)} ms`)
+console.log(
+  `  bare Vant login page: drawn ${tap.bare.drawnMs.toFixed(0)} ms, tappable ${tap.bare.tappableMs.toFixed(0)} ms`,
+)
+console.log(
+  `  tappable at ${(tap.ours.tappableMs / tap.bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x)`,
+)
 
 const append = await measureListAppend()
 console.log('workbench list append, CPU slowed 4x (median of 5 appends)')
@@ -20,3 +27,15 @@ console.log(`  at page 2 ${append.earlyMs.toFixed(0)} ms, at page 50 ${append.la
 
 const root = new URL('../..', import.meta.url).pathname
 spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/service.ts'], { cwd: root, stdio: 'inherit' })
+
+const load = await measureThroughput()
+console.log(
+  `service throughput over loopback (autocannon, ${load.connections} connections, ${load.seconds} s each, one run)`,
+)
+const row = (label, { perSecond, p99 }) =>
+  console.log(`  ${label.padEnd(44)} ${perSecond.toFixed(0).padStart(6)} req/s, p99 ${p99} ms`)
+row('bare framework reply', load.bare)
+row('workbench list, page 1 of 100000 archives', load.list)
+console.log(
+  `  the list at ${((100 * load.list.perSecond) / load.bare.perSecond).toFixed(1)} % of the bare reply; service peak memory ${load.peakMb.toFixed(0)} MB`,
+)

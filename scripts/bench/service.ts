@@ -4,25 +4,11 @@ import { performance } from 'node:perf_hooks'
 import { catalogue } from '../../src/api/catalogue'
 import { filterCaps } from '../../server/src/query/filter-expression'
 import { createTestService } from '../../server/src/testing/test-service'
+import { ARCHIVES, seedArchives } from './archives'
 
-const ARCHIVES = 100_000
 const ROUNDS = 300
 
-const service = createTestService({
-  demo: true,
-  prepare(db) {
-    const user = db.prepare("INSERT INTO users (realName, createTime) VALUES (?, '2026-01-01 00:00:00')")
-    const archive = db.prepare(
-      "INSERT INTO member_archives (companyId, memberId, name, tel, recordState, applyState, createTime) VALUES (1, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')",
-    )
-    db.transaction(() => {
-      for (let i = 0; i < ARCHIVES; i += 1) {
-        const id = Number(user.run(`员工${i}`).lastInsertRowid)
-        archive.run(id, `员工${i}`, `139${String(i).padStart(8, '0')}`, i % 5)
-      }
-    })()
-  },
-})
+const service = createTestService({ demo: true, prepare: seedArchives })
 
 async function time(label: string, run: () => unknown): Promise<void> {
   for (let i = 0; i < 20; i += 1) await run()

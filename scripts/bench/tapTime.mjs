@@ -6,8 +6,16 @@ import { launchChromium, serve } from './browserHarness.mjs'
 const root = new URL('../..', import.meta.url).pathname
 const RUNS = 11
 
-// records when the sign-in button first exists, drawn and enabled for taps by its page
+// records when the sign-in button is first on screen, and when Vue has mounted (or hydrated) the
+// page, which is when taps reach the button: Vue marks the container as its app's at that moment
 const watchButton = () => {
+  Object.defineProperty(Element.prototype, '__vue_app__', {
+    configurable: true,
+    set(app) {
+      window.__tappableAt = performance.now()
+      Object.defineProperty(this, '__vue_app__', { value: app, writable: true, configurable: true })
+    },
+  })
   const seen = () =>
     [...document.querySelectorAll('button')].some(
       (b) => b.textContent?.includes('立即登录') && b.getBoundingClientRect().height > 0,
@@ -19,8 +27,11 @@ const watchButton = () => {
   }).observe(document, { childList: true, subtree: true, attributes: true })
 }
 
+const median = (samples) => samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]
+
 async function measure(browser, url) {
-  const samples = []
+  const drawn = []
+  const tappable = []
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await context.newPage()
@@ -28,12 +39,14 @@ async function measure(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchButton)
     await page.goto(url)
-    await page.waitForFunction(() => window.__buttonAt !== undefined, null, { timeout: 30_000 })
-    samples.push(await page.evaluate(() => window.__buttonAt))
+    await page.waitForFunction(() => window.__buttonAt !== undefined && window.__tappableAt !== undefined, null, {
+      timeout: 30_000,
+    })
+    drawn.push(await page.evaluate(() => window.__buttonAt))
+    tappable.push(await page.evaluate(() => window.__tappableAt))
     await context.close()
   }
-  samples.sort((a, b) => a - b)
-  return samples[Math.floor(RUNS / 2)]
+  return { drawnMs: median(drawn), tappableMs: median(tappable) }
 }
 
 export async function measureTapTime() {
@@ -49,8 +62,8 @@ export async function measureTapTime() {
   const browser = await launchChromium()
   try {
     return {
-      oursMs: await measure(browser, `http://127.0.0.1:${ours.address().port}/pages/login/index`),
-      bareMs: await measure(browser, `http://127.0.0.1:${bare.address().port}/`),
+      ours: await measure(browser, `http://127.0.0.1:${ours.address().port}/pages/login/index`),
+      bare: await measure(browser, `http://127.0.0.1:${bare.address().port}/`),
     }
   } finally {
     await browser.close()

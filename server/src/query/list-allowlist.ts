@@ -5,6 +5,11 @@ export interface FilterField {
   /** Trusted SQL column expressions; a term matches when any of them matches. */
   columns: readonly string[]
   type: FieldType
+  /**
+   * A trigram index (FTS5) over exactly these columns and the row id it holds: a containment of
+   * three characters or more looks the rows up there; shorter ones read the rows in scope.
+   */
+  textIndex?: { table: string; rowid: string }
 }
 
 /** What one list operation allows, declared next to its handler. */

@@ -1,7 +1,7 @@
 import { badRequest } from '../http/envelope'
 import type { FieldReader } from '../http/field-reader'
 import { filterCaps, parseFilters, type FilterOperator } from './filter-expression'
-import type { FieldType, ListAllowlist } from './list-allowlist'
+import type { FieldType, FilterField, ListAllowlist } from './list-allowlist'
 import { parseSorts } from './sort-expression'
 
 export type SqlValue = string | number
@@ -47,13 +47,30 @@ function likePattern(value: SqlValue): string {
   return `%${String(value).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
-/** One term's match: equality alternatives as one IN list per column, containment as LIKEs. */
-function termCondition(columns: readonly string[], operator: FilterOperator, values: SqlValue[]) {
+// the trigram index finds substrings of three characters or more
+const TRIGRAM = 3
+
+/** One FTS5 phrase per value, so that the index reads each value literally. */
+function trigramQuery(values: SqlValue[]): string {
+  return values.map((value) => `"${String(value).replaceAll('"', '""')}"`).join(' OR ')
+}
+
+/**
+ * One term's match: equality alternatives as one IN list per column, containment as LIKEs. With a
+ * trigram index the index picks the candidates and the LIKEs still decide, so both give the same
+ * rows (the index folds case beyond ASCII, LIKE does not).
+ */
+function termCondition({ columns, textIndex }: FilterField, operator: FilterOperator, values: SqlValue[]) {
   if (operator === '@=') {
     const patterns = values.map(likePattern)
-    return {
+    const likes = {
       sql: columns.flatMap((column) => patterns.map(() => `${column} LIKE ? ESCAPE '\\'`)).join(' OR '),
       params: columns.flatMap(() => patterns),
+    }
+    if (!textIndex || values.some((value) => [...String(value)].length < TRIGRAM)) return likes
+    return {
+      sql: `${textIndex.rowid} IN (SELECT rowid FROM ${textIndex.table} WHERE ${textIndex.table} MATCH ?) AND (${likes.sql})`,
+      params: [trigramQuery(values), ...likes.params],
     }
   }
   const placeholders = values.length === 1 ? '= ?' : `IN (${values.map(() => '?').join(', ')})`
@@ -82,15 +99,15 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
   let containmentValues = 0
   for (const term of parseFilters(input.text('filters', '筛选条件', filterCaps.length))) {
     if (!Object.hasOwn(allowlist.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
-    const { columns, type } = allowlist.filters[term.field]
-    if (term.operator === '@=' && type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
-    const values = term.values.map((value) => convert(term.field, type, value))
+    const field = allowlist.filters[term.field]
+    if (term.operator === '@=' && field.type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
+    const values = term.values.map((value) => convert(term.field, field.type, value))
     terms.push({ field: term.field, operator: term.operator, values })
     if (term.operator === '@=') containmentValues += values.length
     if (containmentValues > filterCaps.containmentValues) {
       throw badRequest(`包含匹配的筛选值最多${filterCaps.containmentValues}个`)
     }
-    const condition = termCondition(columns, term.operator, values)
+    const condition = termCondition(field, term.operator, values)
     conditions.push(`(${condition.sql})`)
     params.push(...condition.params)
   }

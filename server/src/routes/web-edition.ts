@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context } from 'hono'
-import { pages } from '../../../src/app/pages'
+import { entryRoute, pages } from '../../../src/app/pages'
 import { plainPage } from '../http/plain-page'
 
 /** Written by the build next to index.html (build/contentSecurityPolicyFile.ts). */
@@ -16,22 +16,30 @@ const policyFileName = 'content-security-policy.txt'
 export function webEditionRoutes(webRoot: string): Hono {
   const routes = new Hono()
   const indexFile = join(webRoot, 'index.html')
+  // index.html holds the entry route drawn for a first visit; every other route gets the bare shell
+  const shellFile = join(webRoot, 'shell.html')
   const policyFile = join(webRoot, policyFileName)
   routes.use('*', async (c, next) => {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
     c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
   })
-  const serveApp = (c: Context) => {
-    if (!existsSync(indexFile) || !existsSync(policyFile)) {
+  const serveApp = (c: Context, page: string) => {
+    if (!existsSync(page) || !existsSync(policyFile)) {
       return c.html(plainPage('网页版尚未构建', '请先构建客户端（npm run build），再重新启动服务。'), 503)
     }
     c.header('Cache-Control', 'no-cache')
     c.header('Content-Security-Policy', readFileSync(policyFile, 'utf8').trim())
-    return c.html(readFileSync(indexFile, 'utf8'))
+    return c.html(readFileSync(page, 'utf8'))
   }
-  routes.get('/', serveApp)
-  for (const page of pages) routes.get(page.path, serveApp)
+  const entry = (c: Context) => serveApp(c, indexFile)
+  routes.get('/', entry)
+  for (const page of pages) {
+    routes.get(
+      page.path,
+      page.path === entryRoute ? entry : (c) => serveApp(c, existsSync(shellFile) ? shellFile : indexFile),
+    )
+  }
   if (existsSync(webRoot)) routes.use('*', serveStatic({ root: webRoot }))
   return routes
 }

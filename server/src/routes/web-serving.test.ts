@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pages } from '../../../src/app/pages'
+import { entryRoute, pages } from '../../../src/app/pages'
 import { publishBundledFiles } from '../bundled-files'
 import { createTestService, type TestService } from '../testing/test-service'
 
@@ -29,6 +29,28 @@ describe('the web edition', () => {
       const response = await service.app.request(path)
       expect(response.status, path).toBe(200)
       expect(await response.text()).toBe(indexHtml)
+    }
+  })
+
+  it('draws the entry route from index.html only: a deep link gets the shell', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'anguton-web-'))
+    const shellHtml = '<!doctype html><title>安雇通</title><div id="app"></div><!-- shell -->'
+    writeFileSync(join(built, 'index.html'), indexHtml)
+    writeFileSync(join(built, 'shell.html'), shellHtml)
+    writeFileSync(join(built, 'content-security-policy.txt'), policy)
+    const prerendered = createTestService({ webRoot: built })
+    try {
+      for (const [path, page] of [
+        ['/', indexHtml],
+        [entryRoute, indexHtml],
+        ['/pages/home/index', shellHtml],
+        ['/pages/home/filing/index?menu=replace', shellHtml],
+      ]) {
+        expect(await (await prerendered.app.request(path)).text(), path).toBe(page)
+      }
+    } finally {
+      prerendered.close()
+      rmSync(built, { recursive: true, force: true })
     }
   })
 

@@ -1,6 +1,7 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
 import { archiveIdCardMigration } from './archive-id-card'
+import { archiveTextIndexMigration } from './archive-text-index'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { reportIndexMigration } from './report-index'
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   smsAddressMigration,
   archiveIdCardMigration,
   reportIndexMigration,
+  archiveTextIndexMigration,
 ]

@@ -1,5 +1,6 @@
 import type { MemberArchive } from '../../../../src/api/types/archive'
 import type { Database } from '../../db/connection'
+import { archiveTextIndex } from '../../db/migrations/archive-text-index'
 import type { ListQuery } from '../../query/list-query'
 import type { ListAllowlist } from '../../query/list-allowlist'
 import { runList } from '../../query/run-list'
@@ -9,7 +10,7 @@ import { archiveColumns, archiveJoins, withDisplayTexts } from './archive-record
 export const pendingApprovalAllowlist: ListAllowlist = {
   filters: {
     companyId: { columns: ['a.companyId'], type: 'int' },
-    name: { columns: ['a.name', 'a.tel'], type: 'text' },
+    name: { columns: ['a.name', 'a.tel'], type: 'text', textIndex: archiveTextIndex },
   },
   sorts: { id: 'a.id', createTime: 'a.createTime' },
   defaultSort: '-id',

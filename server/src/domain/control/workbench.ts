@@ -1,5 +1,6 @@
 import type { WorkbenchMemberRow } from '../../../../src/api/types/task'
 import type { Database } from '../../db/connection'
+import { archiveTextIndex } from '../../db/migrations/archive-text-index'
 import type { ListQuery } from '../../query/list-query'
 import type { ListAllowlist } from '../../query/list-allowlist'
 import { runList } from '../../query/run-list'
@@ -19,7 +20,7 @@ export function pendingApprovalCount(db: Database, scope: ControlScope): number 
 export const workbenchMembersAllowlist: ListAllowlist = {
   filters: {
     companyId: { columns: ['a.companyId'], type: 'int' },
-    name: { columns: ['a.name', 'a.tel'], type: 'text' },
+    name: { columns: ['a.name', 'a.tel'], type: 'text', textIndex: archiveTextIndex },
   },
   sorts: { id: 'a.id' },
   defaultSort: '-id',

@@ -1,0 +1,47 @@
+// Requests per second and p99 of the workbench list against a bare framework reply, with the same
+// load tool against loopback in one run, and the service's peak memory meanwhile.
+import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createInterface } from 'node:readline'
+import autocannon from 'autocannon'
+
+const root = new URL('../..', import.meta.url).pathname
+const SECONDS = 10
+const CONNECTIONS = 10
+
+function startService() {
+  // node itself, not tsx's launcher, so that the memory read is the service's
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/throughputService.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bench service exited with ${code}`)))
+    createInterface({ input: child.stdout }).once('line', (line) => resolve({ child, ...JSON.parse(line) }))
+  })
+}
+
+// the kernel's high-water mark of the process's resident memory
+function peakMemoryMb(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  return Number(/VmHWM:\s+(\d+) kB/.exec(status)[1]) / 1024
+}
+
+async function load(url, headers = {}) {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS })
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} refusals, ${result.errors} errors`)
+  return { perSecond: result.requests.average, p99: result.latency.p99 }
+}
+
+export async function measureThroughput() {
+  const service = await startService()
+  try {
+    const bare = await load(service.bare)
+    const list = await load(service.list, { authorization: service.authorization })
+    return { bare, list, peakMb: peakMemoryMb(service.child.pid), seconds: SECONDS, connections: CONNECTIONS }
+  } finally {
+    service.child.removeAllListeners('exit')
+    service.child.kill('SIGTERM')
+  }
+}

@@ -1,0 +1,100 @@
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { archiveTextIndex } from '../db/migrations/archive-text-index'
+import { migrations } from '../db/migrations/index'
+import { runMigrations } from '../db/migrate'
+import { FieldReader } from '../http/field-reader'
+import { compileListQuery } from './list-query'
+import type { ListAllowlist } from './list-allowlist'
+import { runList } from './run-list'
+
+const db = new BetterSqlite3(':memory:')
+db.pragma('foreign_keys = OFF')
+runMigrations(db, migrations)
+afterAll(() => db.close())
+
+const scanned: ListAllowlist = {
+  filters: {
+    companyId: { columns: ['a.companyId'], type: 'int' },
+    name: { columns: ['a.name', 'a.tel'], type: 'text' },
+  },
+  sorts: { id: 'a.id' },
+  defaultSort: '-id',
+  tiebreak: 'a.id',
+}
+const indexed: ListAllowlist = {
+  ...scanned,
+  filters: { ...scanned.filters, name: { ...scanned.filters.name, textIndex: archiveTextIndex } },
+}
+
+// letters that LIKE and the index might read differently: case inside and outside ASCII, the
+// filter's escapes, LIKE's wildcards, FTS5's quote, Chinese
+const alphabet = [...'张三李四王员工五aAbBzZ01%_\\,|"* éÉßẞΣσİı']
+let seed = 20260118
+function random(below: number): number {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31
+  return seed % below
+}
+const randomText = (length: number) => Array.from({ length }, () => alphabet[random(alphabet.length)]).join('')
+
+const insert = db.prepare(
+  'INSERT INTO member_archives (companyId, memberId, name, tel, createTime) VALUES (?, ?, ?, ?, ?)',
+)
+const names: string[] = []
+for (let i = 0; i < 600; i += 1) {
+  const name = randomText(1 + random(8))
+  names.push(name)
+  insert.run(1 + (i % 2), i + 1, name, `13${String(random(1e9)).padStart(9, '0')}`, '2026-01-01 00:00:00')
+}
+// the index folds case beyond ASCII, LIKE does not: these must stay apart
+const folded = ['Émile员工', 'émile员工', 'ΣΟΦΙΑ', 'Straße', 'STRASSE']
+folded.forEach((name, i) => insert.run(1, 1000 + i, name, '', '2026-01-01 00:00:00'))
+// renames and removals go through the triggers too
+const rename = db.prepare('UPDATE member_archives SET name = ? WHERE id = ?')
+for (let id = 1; id <= 600; id += 7) rename.run(randomText(1 + random(8)), id)
+db.prepare('DELETE FROM member_archives WHERE id % 11 = 0').run()
+
+const escapeFilter = (value: string) => value.replace(/[\\,|]/g, (ch) => `\\${ch}`)
+
+function ids(allowlist: ListAllowlist, values: string[]): number[] {
+  const filters = `name@=${values.map(escapeFilter).join('|')},companyId==1`
+  const query = compileListQuery(allowlist, new FieldReader({ page: '1', pageSize: '100', filters }))
+  const { rows } = runList<{ id: number }>(db, { select: 'a.id', from: 'member_archives a' }, query)
+  return rows.map((row) => row.id)
+}
+
+function searches(): string[][] {
+  const picked: string[][] = []
+  for (let i = 0; i < 400; i += 1) {
+    const name = names[random(names.length)]
+    const start = random(name.length)
+    const part = name.slice(start, start + 1 + random(5))
+    // parts of stored names, random text and numbers, alone or as alternatives
+    const one = [part, randomText(3 + random(3)), `${random(1000)}`.padStart(3, '0')][i % 3]
+    picked.push(i % 5 === 0 ? [one, randomText(1 + random(5))] : [one])
+  }
+  picked.push(['émi'], ['Émi'], ['σοφ'], ['ße'], ['sse'], ['员工9|"*'])
+  return picked.filter((values) => values.every((value) => value.trim() !== '' && value === value.trim()))
+}
+
+describe('searching names and numbers through the trigram index', () => {
+  it('finds exactly the rows a scan finds, for random parts of names, escapes and Chinese', () => {
+    const all = searches()
+    let found = 0
+    for (const values of all) {
+      const expected = ids(scanned, values)
+      expect(ids(indexed, values), JSON.stringify(values)).toEqual(expected)
+      found += expected.length
+    }
+    // the comparison means something only when searches find rows
+    expect(found).toBeGreaterThan(all.length)
+  })
+
+  it('looks three characters or more up in the index and reads shorter ones from the rows in scope', () => {
+    const sql = (value: string) =>
+      compileListQuery(indexed, new FieldReader({ filters: `name@=${value},companyId==1` })).where
+    expect(sql('员工9')).toContain('MATCH')
+    expect(sql('员工')).not.toContain('MATCH')
+    expect(sql('员工9|张')).not.toContain('MATCH')
+  })
+})
