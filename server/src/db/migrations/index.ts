@@ -4,6 +4,7 @@ import { archiveIdCardMigration } from './archive-id-card'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { riskMigration } from './risk'
+import { riskWatchMigration } from './risk-watch'
 import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   uploadQuotaIndexMigration,
   smsAddressMigration,
   archiveIdCardMigration,
+  riskWatchMigration,
 ]
