@@ -71,9 +71,7 @@ function dueItems(db: Database, companyId: number, companyCreated: string, today
     .all(companyId) as WatchedMember[]
   if (members.length === 0) return []
   const latestPeriod = db
-    .prepare(
-      `SELECT max(periods) FROM control_items WHERE companyId = ? AND ifnull(memberId, 0) = ? AND ruleId = ?`,
-    )
+    .prepare(`SELECT max(periods) FROM control_items WHERE companyId = ? AND ifnull(memberId, 0) = ? AND ruleId = ?`)
     .pluck()
   const contractOpen = db
     .prepare('SELECT 1 FROM control_items WHERE companyId = ? AND memberId = ? AND ruleId = ? AND isFinish = 0')

@@ -3,14 +3,7 @@
  * the calendar (a month or a year in service without a written contract, each month, each year).
  */
 export type RaisedBy =
-  | 'filing'
-  | 'regular'
-  | 'leaving'
-  | 'deletion'
-  | 'monthly'
-  | 'monthWithoutContract'
-  | 'yearWithoutContract'
-  | 'yearly'
+  'filing' | 'regular' | 'leaving' | 'deletion' | 'monthly' | 'monthWithoutContract' | 'yearWithoutContract' | 'yearly'
 
 export interface RiskRule {
   /** Fixed: items and other code refer to rules by id. */
