@@ -1,4 +1,5 @@
-// Installs what is missing: npm packages from the lock file, and for the browser tests Debian's chromium and CJK fonts.
+// Installs what is missing: npm packages from the lock file, for the browser tests Debian's chromium and CJK fonts,
+// and for the template checks Debian's poppler-utils (pdftotext, pdfinfo, pdffonts).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -41,6 +42,7 @@ export function ensureBrowser() {
   const missing = []
   if (!existsSync(CHROMIUM)) missing.push('chromium')
   if (!hasCjkFont()) missing.push('fonts-noto-cjk')
+  if (!existsSync('/usr/bin/pdftotext')) missing.push('poppler-utils')
   if (missing.length === 0) return
   if (process.getuid?.() !== 0) {
     throw new Error(

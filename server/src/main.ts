@@ -8,6 +8,8 @@ import { systemClock } from './clock'
 import { openDatabase } from './db/connection'
 import { runMigrations } from './db/migrate'
 import { migrations } from './db/migrations/index'
+import { startRiskWatch } from './domain/control/risk-watch-timer'
+import { syncRiskRules } from './domain/control/sync-risk-rules'
 import { seedOnFirstStart } from './seed/index'
 import { readStartSettings } from './settings'
 import { loadInvitationSecret, loadStorageSecret } from './storage-secret'
@@ -16,8 +18,10 @@ const settings = readStartSettings(process.env)
 mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
 const db = openDatabase(join(settings.dataDir, 'anguton.db'))
 runMigrations(db, migrations)
+syncRiskRules(db)
 publishBundledFiles(settings.dataDir)
 if (seedOnFirstStart(db, settings.dataDir, systemClock)) console.log(`已写入示例企业数据：${settings.dataDir}`)
+const stopRiskWatch = startRiskWatch(db, systemClock, settings.riskWatchIntervalMinutes)
 
 const app = createApp({
   db,
@@ -46,6 +50,7 @@ function stop(): void {
   if (stopping) return
   stopping = true
   console.log('正在停止服务…')
+  stopRiskWatch()
   server.close(() => {
     db.close()
     process.exit(0)

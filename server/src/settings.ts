@@ -49,6 +49,8 @@ export interface StartSettings {
   smsLimits: SmsLimits
   trustProxy: number
   calculators: CalculatorSettings
+  /** Minutes between two passes of the risk watch. */
+  riskWatchIntervalMinutes: number
 }
 
 function portFrom(text: string | undefined): number {
@@ -99,5 +101,6 @@ export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
     },
     trustProxy: countFrom('TRUST_PROXY', env.TRUST_PROXY, 0, 0),
     calculators: readCalculatorSettings(env),
+    riskWatchIntervalMinutes: countFrom('RISK_WATCH_INTERVAL_MINUTES', env.RISK_WATCH_INTERVAL_MINUTES, 60, 1),
   }
 }

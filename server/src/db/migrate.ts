@@ -4,6 +4,11 @@ export interface Migration {
   /** Applied in list order; the id is recorded so each runs once. */
   id: string
   sql: string
+  /**
+   * Rebuilds a table others refer to: runs with foreign keys off (SQLite ignores the switch inside a
+   * transaction) and checks every reference before it commits.
+   */
+  foreignKeysOff?: boolean
 }
 
 export function runMigrations(db: Database, migrations: readonly Migration[]): void {
@@ -18,9 +23,16 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): v
   const record = db.prepare("INSERT INTO schema_migrations (id, appliedAt) VALUES (?, datetime('now'))")
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.id)
-    })()
+    if (migration.foreignKeysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql)
+        if (migration.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${migration.id} left references without their rows`)
+        record.run(migration.id)
+      })()
+    } finally {
+      if (migration.foreignKeysOff) db.pragma('foreign_keys = ON')
+    }
   }
 }

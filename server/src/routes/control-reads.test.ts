@@ -73,7 +73,10 @@ describe('an item', () => {
       )
       .pluck()
       .all() as number[]
-    expect(ids.length).toBe(f.value("SELECT count(*) FROM risk_rules WHERE template <> ''"))
+    // the calendar's rules have no items until the risk watch runs
+    expect(ids.length).toBe(
+      f.value("SELECT count(*) FROM risk_rules WHERE template <> '' AND id IN (SELECT ruleId FROM control_items)"),
+    )
     for (const id of ids) {
       const isCompany = f.value('SELECT isCompany FROM control_items WHERE id = ?', id)
       const { template } = (await detail(id, isCompany, f.hr)).result as ControlItem

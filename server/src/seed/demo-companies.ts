@@ -1,7 +1,8 @@
 import type { Database } from '../db/connection'
 import { demoCompanyLog, seedSystemLog, seedWorkNotices } from './demo-activity'
 import { seedArchives } from './demo-archives'
-import { seedControlItems, type SeededRule } from './demo-control-items'
+import type { RiskRule } from '../domain/control/rule-catalogue'
+import { seedControlItems } from './demo-control-items'
 import { demoCompanyPeople, demoDepartments, tradeCompanyPeople } from './demo-people'
 import type { SeedClock } from './seed-clock'
 import { demoFiles } from './seed-files'
@@ -26,7 +27,7 @@ function grant(db: Database, clock: SeedClock, userId: number, companyId: number
  * "示例科技有限公司" (VIP, certified) with its staff, risk points, notices and log, and
  * "示例贸易有限公司" (neither), where the first company's owner works as HR.
  */
-export function seedDemoCompanies(db: Database, clock: SeedClock, rules: readonly SeededRule[]): void {
+export function seedDemoCompanies(db: Database, clock: SeedClock, rules: readonly RiskRule[]): void {
   const [owner, hr, admin, employee] = demoAccounts.map((account) =>
     insertRow(db, 'users', { ...account, createTime: clock.daysAgo(400) }),
   )

@@ -1,13 +1,9 @@
 import type { Database } from '../db/connection'
 import type { SeededArchive } from './demo-archives'
-import type { RaisedBy, RiskRuleSeed } from './risk-rules'
+import type { RaisedBy, RiskRule } from '../domain/control/rule-catalogue'
 import type { SeedClock } from './seed-clock'
 import { demoFiles } from './seed-files'
 import { insertRow } from './seed-rows'
-
-export interface SeededRule extends RiskRuleSeed {
-  id: number
-}
 
 type Outcome = 'open' | 'evidence' | 'ignored' | 'ignoredThenEvidence'
 
@@ -39,11 +35,16 @@ function raises(raisedBy: RaisedBy, recordState: number): boolean {
       return recordState === 4
     case 'monthly':
       return recordState <= 2
+    case 'monthWithoutContract':
+    case 'yearWithoutContract':
+    case 'yearly':
+      // the risk watch raises these from the calendar at the first start
+      return false
   }
 }
 
 /** A fixed spread of open, handled and ignored items: recent hires have the most left to do. */
-function outcomeFor(archive: SeededArchive, rule: SeededRule, ruleIndex: number): Outcome {
+function outcomeFor(archive: SeededArchive, rule: RiskRule, ruleIndex: number): Outcome {
   const k = (archive.index * 7 + ruleIndex * 3) % 10
   const { recordState } = archive.person
   if (recordState >= 3) return rule.raisedBy === 'filing' || k >= (recordState === 3 ? 5 : 3) ? 'evidence' : 'open'
@@ -53,7 +54,7 @@ function outcomeFor(archive: SeededArchive, rule: SeededRule, ruleIndex: number)
   return k === 8 ? 'ignored' : 'ignoredThenEvidence'
 }
 
-function periodsFor(rule: SeededRule, archive: SeededArchive, clock: SeedClock): string {
+function periodsFor(rule: RiskRule, archive: SeededArchive, clock: SeedClock): string {
   if (rule.raisedBy === 'monthly') return clock.month(0)
   if (rule.raisedBy === 'regular') return archive.zhuanZhengDate.slice(0, 10)
   if (rule.raisedBy === 'leaving') return archive.liZhiDate.slice(0, 10)
@@ -63,7 +64,7 @@ function periodsFor(rule: SeededRule, archive: SeededArchive, clock: SeedClock):
 interface ItemSeed {
   companyId: number
   memberId: number | null
-  rule: SeededRule
+  rule: RiskRule
   periods: string
   createTime: string
   outcome: Outcome
@@ -128,7 +129,7 @@ export function seedControlItems(
   clock: SeedClock,
   companyId: number,
   archives: readonly SeededArchive[],
-  rules: readonly SeededRule[],
+  rules: readonly RiskRule[],
   staff: readonly number[],
 ): HandledItem[] {
   const handled: HandledItem[] = []

@@ -118,10 +118,12 @@ describe('the files the demo points to', () => {
       expect(template).toMatch(/^\/UpLoad\/Template\/[a-z-]+\.pdf$/)
       const response = await service.app.request(template)
       expect(response.status).toBe(200)
-      const text = Buffer.from(await response.arrayBuffer()).toString('latin1')
-      expect(text.startsWith('%PDF-1.4')).toBe(true)
-      const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1])
-      expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref')
+      expect(response.headers.get('content-type')).toBe('application/pdf')
+      expect(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-')
     }
   })
 

@@ -2,7 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { minimalPdf } from './minimal-pdf'
 import { framedPng } from './minimal-png'
-import { riskRuleSeeds } from './risk-rules'
 
 /** Site paths of the pictures and documents the demo records point to. */
 export const demoFiles = {
@@ -14,28 +13,14 @@ export const demoFiles = {
   evidencePdf: '/UpLoad/Demo/signed-contract.pdf',
 } as const
 
-export const templatePath = (file: string) => `/UpLoad/Template/${file}`
-
 function write(dataDir: string, sitePath: string, content: Buffer): void {
   const file = join(dataDir, ...sitePath.split('/').filter(Boolean))
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, content)
 }
 
-/** Writes the risk-rule templates and the demo pictures below DATA_DIR/UpLoad. */
+/** Writes the demo pictures and documents below DATA_DIR/UpLoad; the templates ship in assets/cdn. */
 export function writeSeedFiles(dataDir: string): void {
-  for (const rule of riskRuleSeeds) {
-    if (!rule.template) continue
-    write(
-      dataDir,
-      templatePath(rule.template.file),
-      minimalPdf(`${rule.template.caption} (template)`, [
-        'Fill in the blanks, print two copies and have both parties sign.',
-        'Employer: ______________________    Employee: ______________________',
-        'Date: ____ / ____ / ________',
-      ]),
-    )
-  }
   write(dataDir, demoFiles.idCardFront, framedPng(320, 200, [120, 170, 230]))
   write(dataDir, demoFiles.idCardBack, framedPng(320, 200, [150, 200, 240]))
   write(dataDir, demoFiles.diploma, framedPng(320, 240, [230, 200, 120]))

@@ -4,12 +4,14 @@ import { join } from 'node:path'
 import { catalogue } from '../../../src/api/catalogue'
 import type { Operation } from '../../../src/api/operation'
 import { createApp } from '../app'
+import { publishBundledFiles } from '../bundled-files'
 import type { SmsSender } from '../auth/sms-sender'
 import { openDatabase, type Database } from '../db/connection'
 import { runMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations/index'
 import { defaultCalculatorSettings, type CalculatorSettings } from '../domain/calculators/calculator-settings'
 import type { Envelope } from '../http/envelope'
+import { syncRiskRules } from '../domain/control/sync-risk-rules'
 import { seedOnFirstStart } from '../seed/index'
 import { defaultSmsLimits, defaultUploadLimits, type UploadLimits } from '../settings'
 
@@ -90,6 +92,8 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   const dataDir = mkdtempSync(join(tmpdir(), 'anguton-service-'))
   const db = openDatabase(join(dataDir, 'test.db'))
   runMigrations(db, migrations)
+  syncRiskRules(db)
+  publishBundledFiles(dataDir)
   const clock = fakeClock()
   if (options.demo) seedOnFirstStart(db, dataDir, clock)
   options.prepare?.(db, dataDir, clock)

@@ -6,6 +6,7 @@ import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { reportIndexMigration } from './report-index'
 import { riskMigration } from './risk'
+import { riskWatchMigration } from './risk-watch'
 import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
 import { storageTablesMigration } from './storage'
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   archiveIdCardMigration,
   reportIndexMigration,
   archiveTextIndexMigration,
+  riskWatchMigration,
 ]

@@ -1,0 +1,37 @@
+import type { Database } from '../../db/connection'
+import { riskRules } from './rule-catalogue'
+
+export const templatePath = (file: string) => `/UpLoad/Template/${file}`
+
+/**
+ * Writes the rule catalogue into `risk_rules` by id on every start, so a database of an older release gets
+ * the new rules and the current texts; rules are never deleted, since items refer to them.
+ */
+export function syncRiskRules(db: Database): void {
+  const upsert = db.prepare(
+    `INSERT INTO risk_rules (id, controlType, typeDetailName, material, riskLevel, atRisk, template, raisedBy,
+       onCompany, legalBasis)
+     VALUES (@id, @controlType, @typeDetailName, @material, @riskLevel, @atRisk, @template, @raisedBy, @onCompany,
+       @legalBasis)
+     ON CONFLICT (id) DO UPDATE SET controlType = excluded.controlType, typeDetailName = excluded.typeDetailName,
+       material = excluded.material, riskLevel = excluded.riskLevel, atRisk = excluded.atRisk,
+       template = excluded.template, raisedBy = excluded.raisedBy, onCompany = excluded.onCompany,
+       legalBasis = excluded.legalBasis`,
+  )
+  db.transaction(() => {
+    for (const rule of riskRules) {
+      upsert.run({
+        id: rule.id,
+        controlType: rule.controlType,
+        typeDetailName: rule.typeDetailName,
+        material: rule.material,
+        riskLevel: rule.riskLevel,
+        atRisk: rule.atRisk,
+        template: rule.template ? templatePath(rule.template.file) : '',
+        raisedBy: rule.raisedBy,
+        onCompany: rule.onCompany ? 1 : 0,
+        legalBasis: rule.legalBasis,
+      })
+    }
+  })()
+}
