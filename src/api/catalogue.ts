@@ -9,6 +9,7 @@ import type {
   DepartmentInfo,
   DepartmentList,
   DepartmentMemberGroup,
+  DepartmentMemberQuery,
   DepartRecord,
   EducationType,
   ImportResult,
@@ -123,11 +124,11 @@ export const catalogue = {
       '/api/Company/GetDepartmentInfo',
       'departmentId',
     ),
-    getMembersListBydepartment: asBody<Record<string, unknown>, DepartmentMemberGroup[]>(
+    getMembersListBydepartment: asBody<DepartmentMemberQuery, DepartmentMemberGroup[]>(
       '/api/PutRecord/GetMembersListBydepartment',
     ),
     getMembersListDetail: asQuery<PagedQuery, MemberListRow[]>('/api/PutRecord/GetMembersListDetail'),
-    depart: asBody<DepartRecord, unknown>('/api/PutRecord/Depart'),
+    depart: asBody<DepartRecord, string[]>('/api/PutRecord/Depart'),
     getVersionList: asQuery<PagedQuery, AppVersionRow[]>('/api/UpdateApp/GetAppVersionsList'),
     getControlListByMemberId: asQuery<PagedQuery, DailyControlRow[]>('/api/Control/GetControlListByMemberId'),
     getOtherControlList: bare<OtherControl[]>('GET', '/api/Control/GetOtherControlList'),

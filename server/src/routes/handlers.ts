@@ -8,9 +8,11 @@ import { credentialHandlers } from './credential'
 import { departmentHandlers } from './departments'
 import { homeHandlers } from './home'
 import { invitationHandlers } from './invitations'
+import { joinCompanyHandlers } from './join-company'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
+import { staffHandlers } from './staff'
 import { workbenchHandlers } from './workbench'
 
 /** The handlers of every feature area; a new area adds its map here. */
@@ -28,4 +30,6 @@ export const handlers = mergeHandlerMaps(
   departmentHandlers,
   approvalHandlers,
   archiveImportHandlers,
+  staffHandlers,
+  joinCompanyHandlers,
 )

@@ -13,5 +13,15 @@ export type CompanyCertification = Placeholder
 export type MemberProfile = Placeholder
 export type ProfileChanges = Placeholder
 export type RoleChoice = Placeholder
-export type JoinCompanyRecord = Placeholder
+/**
+ * The registration's join request. `companyId` and `roleId` travel as the link's text; the invitation
+ * the link carried goes in the `X-Invitation` header.
+ */
+export interface JoinCompanyRecord {
+  companyId: string
+  roleId: string
+  name: string
+  phone: string
+  smsCheck: string
+}
 export type SyslogRow = Placeholder

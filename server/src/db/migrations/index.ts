@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { archiveDeletionDateMigration } from './archive-deletion-date'
 import { archiveIdCardMigration } from './archive-id-card'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   uploadQuotaIndexMigration,
   smsAddressMigration,
   archiveIdCardMigration,
+  archiveDeletionDateMigration,
 ]
