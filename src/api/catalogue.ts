@@ -16,6 +16,7 @@ import type {
   Invitation,
   InvitationRequest,
   MemberArchive,
+  MemberArchiveUpdate,
   MemberListRow,
   MemberStateChange,
   PendingApprovalRow,
@@ -63,7 +64,7 @@ export const catalogue = {
     getAllEducationType: bare<EducationType[]>('GET', '/api/PutRecord/GetAllEducationType'),
     postMembersInfo: asBody<MemberArchive, unknown>('/api/PutRecord/PostMembersInfo'),
     getMembersInfo: inPath<[id: number], MemberArchive>('GET', '/api/PutRecord/GetMembersInfo', 'id'),
-    updateMembersInfo: asBody<MemberArchive, unknown>('/api/PutRecord/UpdateMembersInfo'),
+    updateMembersInfo: asBody<MemberArchiveUpdate, unknown>('/api/PutRecord/UpdateMembersInfo'),
     getAPPVersion: bare<AppVersion>('GET', '/api/UpdateApp/GetAPPVersion'),
     getMyCompanyInfo: bare<CompanyRole[]>('GET', '/api/Company/GetMyCompanyInfo'),
     boosGetCompanyRiskTypeList: asQuery<PagedQueryWith<{ companyId: number; type: number }>, RiskTypeRow[]>(

@@ -69,6 +69,9 @@ export interface MemberArchive {
   roleName?: string
 }
 
+/** An edit of an archive: its `id` and the fields sent; the service keeps those left out. */
+export type MemberArchiveUpdate = Partial<MemberArchive> & Pick<MemberArchive, 'id'>
+
 export interface DepartmentInfo {
   id: number
   companyId: number
