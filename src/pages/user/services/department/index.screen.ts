@@ -35,17 +35,15 @@ export function departmentListScreen(ctx: ScreenContext) {
     if (state.loading) return
     if (state.departmentName === '') return ctx.$toast(NAME_REQUIRED)
     state.loading = true
-    ctx.api.user
-      .editDepartmentInfo({ id: 0, companyId: state.companyId, departmentName: state.departmentName })
-      .then(
-        () => {
-          ctx.$toast('部门新增成功')
-          state.loading = false
-          state.show = false
-          getList()
-        },
-        () => (state.loading = false),
-      )
+    ctx.api.user.editDepartmentInfo({ id: 0, companyId: state.companyId, departmentName: state.departmentName }).then(
+      () => {
+        ctx.$toast('部门新增成功')
+        state.loading = false
+        state.show = false
+        getList()
+      },
+      () => (state.loading = false),
+    )
   }
 
   return {

@@ -61,7 +61,15 @@ function editedPart(archive: MemberArchive): EditedArchive {
 /** Name, number and role (HR or employee) of one archive. */
 export function staffEditScreen(ctx: ScreenContext) {
   const state = reactive({
-    params: { id: 0, name: '', tel: '', roleId: 0, companyId: 0, memberId: 0, createMemberId: 0 } as MemberArchiveUpdate,
+    params: {
+      id: 0,
+      name: '',
+      tel: '',
+      roleId: 0,
+      companyId: 0,
+      memberId: 0,
+      createMemberId: 0,
+    } as MemberArchiveUpdate,
     active: -1,
     tabs: [
       { id: 3, name: '人事' },
