@@ -9,7 +9,7 @@ const DEPART = '/api/PutRecord/Depart'
 const archive = (recordState: 0 | 1 | 2 | 3 | 4) =>
   ({ id: 9, memberId: 31, companyId: 5, name: '王五', recordState }) as MemberArchive
 
-function open(recordState: 0 | 1 | 2 | 3 | 4, depart = ok<string[]>([]), modalAnswer = true) {
+function open(recordState: 0 | 1 | 2 | 3 | 4, depart = ok([]), modalAnswer = true) {
   const fake = fakeContext({
     modalAnswer,
     answers: { [`GET ${INFO}`]: ok(archive(recordState)), [`POST ${DEPART}`]: depart },
@@ -70,7 +70,7 @@ describe('the staff profile', () => {
   })
 
   it.each([
-    ['a cancelled confirmation sends nothing', ok<string[]>([]), false, 0],
+    ['a cancelled confirmation sends nothing', ok([]), false, 0],
     ['a refused change leaves the screen and the menu as they were', refused('该员工已转正', 409), true, 1],
   ])('%s', async (_case, depart, confirm, sent) => {
     const { fake, screen } = open(1, depart, confirm)
