@@ -53,6 +53,11 @@ function sentCodes(service: Service, phone: string): string[] {
     .map((entry) => entry.code)
 }
 
+/** Waits until no transition or animation runs, so that a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+}
+
 test.describe('staff', () => {
   test('HR makes a probationer regular, sees the risk points it raises and opens them in the control details', async ({
     page,
@@ -66,6 +71,7 @@ test.describe('staff', () => {
     await page.goto('/pages/user/services/staff/manage')
     const manage = screen(page, '/pages/user/services/staff/manage')
     await expect(manage.locator('.van-cell', { hasText: '人事行政部' })).toBeVisible()
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-manage.png' })
     const search = manage.getByPlaceholder('可按员工姓名进行搜索')
     await search.fill(probationer)
@@ -79,23 +85,54 @@ test.describe('staff', () => {
     await staff.getByRole('button', { name: new RegExp(probationer) }).click()
     const profile = screen(page, '/pages/user/services/staff/info')
     await expect(profile).toContainText('试用期')
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-profile.png', fullPage: true })
     await profile.getByRole('button', { name: '转正' }).click()
     await page.locator('.van-dialog', { hasText: '确认转正？' }).getByRole('button', { name: '确定' }).click()
 
     const popup = page.locator('.van-dialog', { hasText: '该名员工转正后会产生以下风险点，请及时处理' })
     await expect(popup.locator('li')).toHaveText(regularRules)
+    await expect(page.locator('.van-dialog', { hasText: '确认转正？' })).toBeHidden()
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-risk-popup.png' })
     await popup.getByRole('button', { name: '立即处理' }).click()
 
     await expect(page).toHaveURL(/\/pages\/task\/details\/index\?companyId=1&memberId=\d+&id=\d+$/)
     const details = screen(page, '/pages/task/details/index')
     for (const rule of regularRules) await expect(details.getByText(rule, { exact: true })).toBeVisible()
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-control-details.png', fullPage: true })
 
     await page.goBack()
     await expect(profile).toContainText('已转正')
     await expect(profile.getByRole('button', { name: '转正' })).toHaveCount(0)
+  })
+
+  test('HR adds a department and renames it', async ({ page, service }) => {
+    await signIn(page, service, HR)
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+    await page.goto('/pages/user/services/department/index')
+    const list = screen(page, '/pages/user/services/department/index')
+    await expect(list).toContainText('当前共4个部门')
+    await list.getByRole('button', { name: '新建部门' }).click()
+    const popup = page.locator('.van-popup:visible')
+    await popup.getByPlaceholder('请输入部门名称').fill('法务部')
+    await settled(page)
+    await page.screenshot({ path: '.tmp/shots/e2e-department-add.png' })
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(list).toContainText('当前共5个部门')
+    await settled(page)
+    await page.screenshot({ path: '.tmp/shots/e2e-department-list.png' })
+
+    await list.getByRole('button', { name: '法务部' }).click()
+    const edit = screen(page, '/pages/user/services/department/edit')
+    await expect(edit.getByPlaceholder('请输入部门名称')).toHaveValue('法务部')
+    await edit.getByPlaceholder('请输入部门名称').fill('法务合规部')
+    await settled(page)
+    await page.screenshot({ path: '.tmp/shots/e2e-department-edit.png' })
+    await edit.getByRole('button', { name: '提交' }).click()
+    await expect(page).toHaveURL(/\/pages\/user\/services\/department\/index$/)
+    await expect(list.getByRole('button', { name: '法务合规部' })).toBeVisible()
   })
 
   test('an owner invites an administrator; the invitee registers on a phone where nobody is signed in and signs in as administrator', async ({
@@ -112,12 +149,14 @@ test.describe('staff', () => {
     await manage.getByRole('button', { name: '邀请' }).click()
     const invite = page.locator('.van-popup:visible')
     await expect(invite.getByRole('radio', { name: '管理员角色可以分配/邀请' })).toHaveAttribute('aria-checked', 'true')
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-invite.png' })
     await invite.getByRole('button', { name: '邀请', exact: true }).click()
 
     const code = page.getByRole('img', { name: '注册邀请二维码' })
     await expect(code).toBeVisible()
     await expect(screen(page, '/pages/user/services/staff/code')).toContainText('示例科技有限公司 - 王建国邀请您')
+    await settled(page)
     await page.screenshot({ path: '.tmp/shots/e2e-staff-code.png' })
     const link = await readQr(code)
     expect(link).toMatch(/\/pages\/user\/services\/staff\/reg\?roleId=2&companyId=1&invite=v1\./)
@@ -133,10 +172,12 @@ test.describe('staff', () => {
     await reg.getByRole('button', { name: '发送验证码' }).click()
     await reg.getByPlaceholder('请输入验证码').fill(await service.smsCode(newcomer))
     await expect(reg.getByRole('button', { name: /已发送/ })).toBeDisabled()
+    await settled(own)
     await own.screenshot({ path: '.tmp/shots/e2e-staff-reg.png' })
     await reg.getByRole('button', { name: '提交' }).click()
     const done = own.locator('.van-dialog', { hasText: '您已注册成功，可截图保存二维码下载体验' })
     await expect(done.getByRole('img', { name: '下载APP二维码' })).toBeVisible()
+    await settled(own)
     await own.screenshot({ path: '.tmp/shots/e2e-staff-registered.png' })
     await done.getByRole('button', { name: '好的，我知道了' }).click()
     expect(await own.evaluate(() => localStorage.getItem('LOGIN_WORKER'))).toBeNull()
@@ -156,6 +197,7 @@ test.describe('staff', () => {
       member?: { companyId: number; roleId: number; realName: string }
     }
     expect(session.member).toMatchObject({ companyId: 1, roleId: 2, realName: '周新' })
+    await settled(own)
     await own.screenshot({ path: '.tmp/shots/e2e-staff-admin-home.png' })
     await phone.close()
   })
