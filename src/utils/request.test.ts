@@ -91,7 +91,7 @@ describe('the operation catalogue', () => {
       .getControlListByCompanyId({ page: 1, pageSize: 10, filters: 'companyId==5', sorts: '-id' })
       .catch(() => {})
     await fake.services.api.user.updateMyInfo({ name: '李四', headUrl: '' }).catch(() => {})
-    await fake.services.api.user.getMembersListBydepartment({ companyId: 5 }).catch(() => {})
+    await fake.services.api.user.getMembersListBydepartment({ name: '', recordState: 0, companyId: 5 }).catch(() => {})
     const [list, profile, department] = fake.transport.sent
     expect(Object.fromEntries(new URL(list.url).searchParams)).toEqual({
       page: '1',
@@ -101,7 +101,7 @@ describe('the operation catalogue', () => {
     })
     expect(profile.method).toBe('GET')
     expect(new URL(profile.url).searchParams.get('name')).toBe('李四')
-    expect(department).toMatchObject({ method: 'POST', body: '{"companyId":5}' })
+    expect(department).toMatchObject({ method: 'POST', body: '{"name":"","recordState":0,"companyId":5}' })
   })
 
   it('answers a failure for a refusal', async () => {

@@ -9,10 +9,12 @@ import { departmentHandlers } from './departments'
 import { enterpriseHandlers } from './enterprise'
 import { homeHandlers } from './home'
 import { invitationHandlers } from './invitations'
+import { joinCompanyHandlers } from './join-company'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
 import { ownerDashboardHandlers } from './owner-dashboard'
 import { reportHandlers } from './reports'
+import { staffHandlers } from './staff'
 import { workbenchHandlers } from './workbench'
 import { workNoticeHandlers } from './work-notices'
 
@@ -34,4 +36,6 @@ export const handlers = mergeHandlerMaps(
   enterpriseHandlers,
   reportHandlers,
   workNoticeHandlers,
+  staffHandlers,
+  joinCompanyHandlers,
 )

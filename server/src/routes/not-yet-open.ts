@@ -5,12 +5,6 @@ import type { OperationKey } from './catalogue-entries'
  * Whoever adds a handler removes its entry here (the app refuses to start with both).
  */
 export const notYetOpen: readonly OperationKey[] = [
-  'user.joinCompanyInfo',
   'user.addVipCustomizedInfo',
-  'user.editDepartmentInfo',
-  'user.getDepartmentInfo',
-  'user.getMembersListBydepartment',
-  'user.getMembersListDetail',
-  'user.depart',
   'user.getOtherControlList',
 ]

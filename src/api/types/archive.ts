@@ -1,4 +1,3 @@
-import type { Placeholder } from './envelope'
 import type { RoleId } from './session'
 
 /** An employee's stage in the company: 0 实习期, 1 试用期, 2 已转正, 3 已离职, 4 已删除 (0–2 count as employed). */
@@ -60,6 +59,8 @@ export interface MemberArchive {
   liZhiDate?: string
   tiaoGangDate?: string
   zhuanZhengDate?: string
+  /** When the archive was deleted; returned only. */
+  shanChuDate?: string
   /** Display texts the service adds to a returned archive; never sent. */
   recordStateStr?: string
   departmentName?: string
@@ -67,6 +68,9 @@ export interface MemberArchive {
   contractTypeStr?: string
   roleName?: string
 }
+
+/** An edit of an archive: its `id` and the fields sent; the service keeps those left out. */
+export type MemberArchiveUpdate = Partial<MemberArchive> & Pick<MemberArchive, 'id'>
 
 export interface DepartmentInfo {
   id: number
@@ -110,7 +114,41 @@ export interface Invitation {
   expireTime: string
 }
 
-export type DepartmentMemberGroup = Placeholder
-export type MemberListRow = Placeholder
-export type DepartRecord = Placeholder
-export type DepartmentEdit = Placeholder
+/** One member listed under a department of the staff management screen. */
+export interface DepartmentMember {
+  /** The archive. */
+  id: number
+  memberId: number
+  name: string
+  position: string
+}
+
+/** A department with the archives of one stage in it; `id` 0 gathers those without a department. */
+export interface DepartmentMemberGroup {
+  id: number
+  departmentName: string
+  count: number
+  memberList: DepartmentMember[]
+}
+
+/** The request of the staff management screen: `recordState` 0 for every employed stage, 3 or 4. */
+export interface DepartmentMemberQuery {
+  name: string
+  recordState: number
+  companyId: number
+}
+
+/** One archive of a department's staff list. */
+export type MemberListRow = Pick<
+  MemberArchive,
+  'id' | 'memberId' | 'companyId' | 'name' | 'tel' | 'position' | 'departmentId' | 'recordState' | 'recordStateStr'
+>
+
+/** A stage change: 2 regular, 3 left, 4 deleted. */
+export interface DepartRecord {
+  id: number
+  state: 2 | 3 | 4
+}
+
+/** `id` 0 creates a department in `companyId`; any other renames that one. */
+export type DepartmentEdit = DepartmentInfo

@@ -1,4 +1,3 @@
-import type { Placeholder } from './envelope'
 import type { RoleId } from './session'
 
 /** One company together with the member's role in it; a member with two roles there has two records. */
@@ -60,7 +59,17 @@ export interface RoleChoice {
   [field: string]: unknown
 }
 
-export type JoinCompanyRecord = Placeholder
+/**
+ * The registration's join request. `companyId` and `roleId` travel as the link's text; the invitation
+ * the link carried goes in the `X-Invitation` header.
+ */
+export interface JoinCompanyRecord {
+  companyId: string
+  roleId: string
+  name: string
+  phone: string
+  smsCheck: string
+}
 
 /** One entry of the company's system log. */
 export interface SyslogRow {

@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate'
 import { accountsMigration } from './accounts'
+import { archiveDeletionDateMigration } from './archive-deletion-date'
 import { archiveIdCardMigration } from './archive-id-card'
 import { archiveTextIndexMigration } from './archive-text-index'
 import { filedNamesMigration } from './filed-names'
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   reportIndexMigration,
   archiveTextIndexMigration,
   riskWatchMigration,
+  archiveDeletionDateMigration,
 ]

@@ -10,6 +10,7 @@ export const archiveColumns = `a.id, a.companyId, a.memberId, a.name, a.position
   a.education, a.bankCardNumber, a.school, a.speciality, a.emergentPeopleOne, a.emergentTelOne,
   a.emergentPeopleTwo, a.emergentTelTwo, a.frontIdCardImages, a.bankIdCardImages, a.diplomaImages,
   ifnull(a.createMemberId, 0) AS createMemberId, a.applyState, a.liZhiDate, a.tiaoGangDate, a.zhuanZhengDate,
+  a.shanChuDate,
   ifnull(d.departmentName, '') AS departmentName, ifnull(e.label, '') AS educationStr`
 
 /** The joins `archiveColumns` reads the department and education names through. */

@@ -1,0 +1,68 @@
+import type { DepartmentInfo } from '../../../../src/api/types/archive'
+import type { Clock } from '../../clock'
+import type { Database } from '../../db/connection'
+import { writeSystemLog } from '../system-log/write-log'
+import { badRequest, conflict, notFound } from '../../http/envelope'
+import type { FieldReader } from '../../http/field-reader'
+import { formatDateTime } from '../date-time'
+
+/** The client only hints at ten characters; the service holds names to this. */
+export const departmentNameLimit = 30
+
+export interface DepartmentChange {
+  /** 0 creates a department. */
+  id: number
+  companyId: number
+  editorId: number
+  departmentName: string
+}
+
+/** The typed name, trimmed: not empty, not too long. */
+export function readDepartmentName(input: FieldReader): string {
+  const name = input.text('departmentName', '部门名称', 200).trim()
+  if (name === '') throw badRequest('请输入部门名称')
+  if (name.length > departmentNameLimit) throw badRequest(`部门名称不能超过${departmentNameLimit}个字`)
+  return name
+}
+
+export function findDepartment(db: Database, id: number, companyId: number): DepartmentInfo {
+  const department = db
+    .prepare('SELECT id, companyId, departmentName FROM departments WHERE id = ? AND companyId = ?')
+    .get(id, companyId) as DepartmentInfo | undefined
+  if (!department) throw notFound('部门不存在')
+  return department
+}
+
+/** Creates a department or renames one of the company; names are unique within a company. */
+export function editDepartment(db: Database, clock: Clock, change: DepartmentChange): void {
+  const { id, companyId, editorId, departmentName } = change
+  db.transaction(() => {
+    const previous = id === 0 ? undefined : findDepartment(db, id, companyId)
+    const taken = db
+      .prepare('SELECT 1 FROM departments WHERE companyId = ? AND departmentName = ? AND id != ?')
+      .get(companyId, departmentName, id)
+    if (taken) throw conflict('该部门名称已存在')
+    if (!previous) {
+      db.prepare('INSERT INTO departments (companyId, departmentName, createTime) VALUES (?, ?, ?)').run(
+        companyId,
+        departmentName,
+        formatDateTime(clock.now()),
+      )
+      writeSystemLog(db, {
+        companyId: companyId,
+        actorId: editorId,
+        log: `新增部门：${departmentName}`,
+        at: formatDateTime(clock.now()),
+      })
+      return
+    }
+    if (previous.departmentName === departmentName) return
+    db.prepare('UPDATE departments SET departmentName = ? WHERE id = ?').run(departmentName, id)
+    writeSystemLog(db, {
+      companyId: companyId,
+      actorId: editorId,
+      log: `部门更名：${previous.departmentName} → ${departmentName}`,
+      at: formatDateTime(clock.now()),
+    })
+  })()
+}

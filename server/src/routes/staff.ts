@@ -1,0 +1,48 @@
+import { companyFromArgument, companyFromFilters, companyOfRecord } from '../auth/company-of'
+import { roleSets } from '../auth/roles'
+import { departArchive } from '../domain/archives/depart-archive'
+import { departmentGroups } from '../domain/archives/department-groups'
+import { staffList, staffListAllowlist } from '../domain/archives/staff-list'
+import { pageReply, reply } from '../http/envelope'
+import { compileListQuery } from '../query/list-query'
+import { companyOperation, type HandlerMap } from './operation'
+
+// employees see their own archive only; the staff lists and stage changes are the staff's work
+const staffOnly = '只有企业管理人员可以管理员工'
+
+export const staffHandlers: HandlerMap = {
+  'user.getMembersListBydepartment': companyOperation(
+    roleSets.staff,
+    companyFromArgument('companyId'),
+    ({ deps, input, companyId }) => {
+      const name = input.text('name', '员工姓名', 50).trim()
+      return reply(departmentGroups(deps.db, companyId, input.optionalInt('recordState', '员工阶段') ?? 0, name))
+    },
+    staffOnly,
+  ),
+
+  'user.getMembersListDetail': companyOperation(
+    roleSets.staff,
+    companyFromFilters(staffListAllowlist),
+    ({ deps, input, companyId }) => {
+      const { rows, total } = staffList(deps.db, companyId, compileListQuery(staffListAllowlist, input))
+      return pageReply(rows, total)
+    },
+    staffOnly,
+  ),
+
+  'user.depart': companyOperation(
+    roleSets.staff,
+    companyOfRecord('member_archives', 'id'),
+    ({ deps, input, caller, companyId }) => {
+      const raised = departArchive(deps.db, deps.clock, {
+        id: input.int('id', '档案编号'),
+        companyId,
+        actorId: caller.userId,
+        state: input.int('state', '员工阶段'),
+      })
+      return reply(raised)
+    },
+    staffOnly,
+  ),
+}

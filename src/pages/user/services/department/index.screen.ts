@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import type { DepartmentInfo } from '../../../../api/types/archive'
+import type { ScreenContext } from '../../../../app/context'
+import { ignoreFailure } from '../../../../utils/request'
+
+export const NAME_REQUIRED = '请输入部门名称'
+
+/** The company's departments; a new one is added in the popup. */
+export function departmentListScreen(ctx: ScreenContext) {
+  const state = reactive({
+    companyId: 0,
+    companyName: '',
+    list: [] as DepartmentInfo[],
+    departmentName: '',
+    show: false,
+    loading: false,
+  })
+
+  function getList() {
+    ctx.api.user
+      .getDepartmentList(state.companyId)
+      .then(({ result }) => {
+        state.list = result?.departments ?? []
+        state.companyName = result?.companyName ?? ''
+      })
+      .catch(ignoreFailure)
+  }
+
+  function onShow() {
+    state.companyId = ctx.user.companyId
+    getList()
+  }
+
+  function handleAdd() {
+    if (state.loading) return
+    if (state.departmentName === '') return ctx.$toast(NAME_REQUIRED)
+    state.loading = true
+    ctx.api.user.editDepartmentInfo({ id: 0, companyId: state.companyId, departmentName: state.departmentName }).then(
+      () => {
+        ctx.$toast('部门新增成功')
+        state.loading = false
+        state.show = false
+        getList()
+      },
+      () => (state.loading = false),
+    )
+  }
+
+  return {
+    state,
+    onShow,
+    handleAdd,
+    openAdd: () => (state.show = true),
+    closeAdd: () => {
+      state.show = false
+      state.departmentName = ''
+    },
+    openEdit: (department: DepartmentInfo) => ctx.$navTo(`/pages/user/services/department/edit?id=${department.id}`),
+  }
+}

@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { MemberArchive, MemberArchiveUpdate } from '../../../../api/types/archive'
+import type { ScreenContext } from '../../../../app/context'
+import type { Query } from '../../../../app/navigator'
+import { isMobileNumber } from '../../../../utils/phone'
+import { ignoreFailure } from '../../../../utils/request'
+
+export interface RoleTag {
+  id: 3 | 4
+  name: string
+}
+
+/** The part of an archive this screen edits and sends back; the service keeps what it leaves out. */
+export type EditedArchive = Pick<
+  MemberArchive,
+  | 'id'
+  | 'memberId'
+  | 'createMemberId'
+  | 'roleId'
+  | 'companyId'
+  | 'applyState'
+  | 'name'
+  | 'position'
+  | 'age'
+  | 'nativeplace'
+  | 'tel'
+  | 'idCard'
+  | 'address'
+  | 'education'
+  | 'school'
+  | 'emergentPeopleOne'
+  | 'emergentTelOne'
+  | 'emergentPeopleTwo'
+  | 'emergentTelTwo'
+>
+
+function editedPart(archive: MemberArchive): EditedArchive {
+  return {
+    id: archive.id,
+    memberId: archive.memberId,
+    createMemberId: archive.createMemberId,
+    roleId: archive.roleId,
+    companyId: archive.companyId,
+    applyState: archive.applyState,
+    name: archive.name,
+    position: archive.position,
+    age: archive.age,
+    nativeplace: archive.nativeplace,
+    tel: archive.tel,
+    idCard: archive.idCard,
+    address: archive.address,
+    education: archive.education,
+    school: archive.school,
+    emergentPeopleOne: archive.emergentPeopleOne,
+    emergentTelOne: archive.emergentTelOne,
+    emergentPeopleTwo: archive.emergentPeopleTwo,
+    emergentTelTwo: archive.emergentTelTwo,
+  }
+}
+
+/** Name, number and role (HR or employee) of one archive. */
+export function staffEditScreen(ctx: ScreenContext) {
+  const state = reactive({
+    params: {
+      id: 0,
+      name: '',
+      tel: '',
+      roleId: 0,
+      companyId: 0,
+      memberId: 0,
+      createMemberId: 0,
+    } as MemberArchiveUpdate,
+    active: -1,
+    tabs: [
+      { id: 3, name: '人事' },
+      { id: 4, name: '员工' },
+    ] as RoleTag[],
+    loading: false,
+  })
+
+  function getInfo() {
+    ctx.api.home
+      .getMembersInfo(state.params.id)
+      .then(({ result }) => {
+        state.params = editedPart(result)
+        state.active = result.roleId
+      })
+      .catch(ignoreFailure)
+  }
+
+  function onLoad(query: Query) {
+    state.params.id = Number(query.id)
+    getInfo()
+  }
+
+  function chooseRole(roleId: 3 | 4) {
+    state.active = roleId
+    state.params.roleId = roleId
+  }
+
+  function handleSave() {
+    if (state.loading) return
+    if (!state.params.name) return ctx.$toast('请填写姓名')
+    if (!isMobileNumber(state.params.tel ?? '')) return ctx.$toast('请输入正确的手机号')
+    state.loading = true
+    ctx.api.home.updateMembersInfo({ ...state.params }).then(
+      () => {
+        ctx.$toast('保存成功')
+        state.loading = false
+        getInfo()
+      },
+      () => (state.loading = false),
+    )
+  }
+
+  return { state, onLoad, chooseRole, handleSave, goBack: () => ctx.$goBack() }
+}
