@@ -2,10 +2,8 @@ import { computed, reactive } from 'vue'
 import type { ApiResponse } from '../../api/types/envelope'
 import type { LoginSession } from '../../api/types/session'
 import type { ScreenContext } from '../../app/context'
-import { isMobileNumber } from '../../utils/phone'
+import { CODE_BUTTON_TEXT, smsCodeButton } from '../../app/smsCodeButton'
 
-const CODE_BUTTON_TEXT = '发送验证码'
-const COUNTDOWN_SECONDS = 60
 export const CONSENT_REQUIRED = '请确认您已阅读并同意《用户协议》和《隐私政策》'
 
 const HOME_TAB = '/pages/home/index'
@@ -29,7 +27,7 @@ export function loginScreen(ctx: ScreenContext) {
     range: [{ value: 0, name: '' }] as ConsentOption[],
   })
   const canClick = computed(() => state.phone.length === 11 && state.smsCheck.length === 4)
-  const codeButtonDisabled = computed(() => state.phone.length < 11 || state.disabledCodeBtn)
+  const { codeButtonDisabled, sendCode } = smsCodeButton(ctx, state, () => state.phone)
 
   const signInRules: [fails: () => boolean, message: string][] = [
     [() => !state.checked, CONSENT_REQUIRED],
@@ -44,30 +42,6 @@ export function loginScreen(ctx: ScreenContext) {
   function consentChange(selection: number[]) {
     state.value = [...selection]
     state.checked = selection.length > 0
-  }
-
-  function countdown(seconds: number) {
-    if (seconds === 0) {
-      state.disabledCodeBtn = false
-      state.codeText = CODE_BUTTON_TEXT
-      return
-    }
-    state.disabledCodeBtn = true
-    state.codeText = `已发送(${seconds})`
-    ctx.clock.setTimeout(() => countdown(seconds - 1), 1000)
-  }
-
-  function sendCode() {
-    if (codeButtonDisabled.value) return
-    if (!isMobileNumber(state.phone)) return ctx.$toast('请输入正确的手机号')
-    state.disabledCodeBtn = true
-    ctx.api.login.getSmsCode({ phone: state.phone }).then(
-      () => {
-        ctx.$toast('验证码已发送')
-        countdown(COUNTDOWN_SECONDS)
-      },
-      () => (state.disabledCodeBtn = false),
-    )
   }
 
   function signIn() {

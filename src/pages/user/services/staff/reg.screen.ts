@@ -1,10 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../../app/context'
 import type { Query } from '../../../../app/navigator'
-import { isMobileNumber } from '../../../../utils/phone'
-
-const CODE_BUTTON_TEXT = '发送验证码'
-const COUNTDOWN_SECONDS = 60
+import { CODE_BUTTON_TEXT, smsCodeButton } from '../../../../app/smsCodeButton'
 
 /** The invitee's own phone, nobody signed in: name, number and SMS code join the inviting company. */
 export function staffRegScreen(ctx: ScreenContext) {
@@ -16,7 +13,7 @@ export function staffRegScreen(ctx: ScreenContext) {
     show: false,
   })
   const canClick = computed(() => state.params.phone.length === 11 && state.params.smsCheck.length === 4)
-  const codeButtonDisabled = computed(() => state.params.phone.length < 11 || state.disabledCodeBtn)
+  const { codeButtonDisabled, sendCode } = smsCodeButton(ctx, state, () => state.params.phone)
 
   const submitRules: [fails: () => boolean, message: string][] = [
     [() => state.params.phone.length !== 11, '手机号不正确'],
@@ -28,30 +25,6 @@ export function staffRegScreen(ctx: ScreenContext) {
     state.params.roleId = query.roleId ?? ''
     state.params.companyId = query.companyId ?? ''
     if (query.invite) ctx.invitation.use(query.invite)
-  }
-
-  function countdown(seconds: number) {
-    if (seconds === 0) {
-      state.disabledCodeBtn = false
-      state.codeText = CODE_BUTTON_TEXT
-      return
-    }
-    state.disabledCodeBtn = true
-    state.codeText = `已发送(${seconds})`
-    ctx.clock.setTimeout(() => countdown(seconds - 1), 1000)
-  }
-
-  function sendCode() {
-    if (codeButtonDisabled.value) return
-    if (!isMobileNumber(state.params.phone)) return ctx.$toast('请输入正确的手机号')
-    state.disabledCodeBtn = true
-    ctx.api.login.getSmsCode({ phone: state.params.phone }).then(
-      () => {
-        ctx.$toast('验证码已发送')
-        countdown(COUNTDOWN_SECONDS)
-      },
-      () => (state.disabledCodeBtn = false),
-    )
   }
 
   function submit() {
