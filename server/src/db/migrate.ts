@@ -23,6 +23,8 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): v
   const record = db.prepare("INSERT INTO schema_migrations (id, appliedAt) VALUES (?, datetime('now'))")
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue
+    // the connection's own setting comes back afterwards, whatever it was
+    const foreignKeys = db.pragma('foreign_keys', { simple: true })
     if (migration.foreignKeysOff) db.pragma('foreign_keys = OFF')
     try {
       db.transaction(() => {
@@ -32,7 +34,7 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): v
         record.run(migration.id)
       })()
     } finally {
-      if (migration.foreignKeysOff) db.pragma('foreign_keys = ON')
+      if (migration.foreignKeysOff) db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
     }
   }
 }
