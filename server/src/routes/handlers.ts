@@ -2,6 +2,7 @@ import { approvalHandlers } from './approval'
 import { archiveImportHandlers } from './archive-import'
 import { archiveHandlers } from './archives'
 import { calculatorHandlers } from './calculators'
+import { consultingHandlers } from './consulting'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
@@ -11,6 +12,7 @@ import { homeHandlers } from './home'
 import { invitationHandlers } from './invitations'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
+import { otherRiskHandlers } from './other-risks'
 import { ownerDashboardHandlers } from './owner-dashboard'
 import { workbenchHandlers } from './workbench'
 
@@ -30,4 +32,6 @@ export const handlers = mergeHandlerMaps(
   approvalHandlers,
   archiveImportHandlers,
   enterpriseHandlers,
+  consultingHandlers,
+  otherRiskHandlers,
 )

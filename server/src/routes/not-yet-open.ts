@@ -9,13 +9,11 @@ export const notYetOpen: readonly OperationKey[] = [
   'home.sendWorkNoticeOneByOne',
   'home.getWorkProgressList',
   'user.joinCompanyInfo',
-  'user.addVipCustomizedInfo',
   'user.editDepartmentInfo',
   'user.getDepartmentInfo',
   'user.getMembersListBydepartment',
   'user.getMembersListDetail',
   'user.depart',
-  'user.getOtherControlList',
   'report.boosGetMembersInfoList',
   'report.boosGetMembersInfoDetail',
 ]

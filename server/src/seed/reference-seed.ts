@@ -1,15 +1,15 @@
 import type { Database } from '../db/connection'
 import type { SeededRule } from './demo-control-items'
-import { apkPath, appVersionSeeds, educationTypeSeeds, otherRiskLabels } from './reference-data'
+import { otherRiskRuleSeeds } from './other-risk-rules'
+import { apkPath, appVersionSeeds, educationTypeSeeds } from './reference-data'
 import { riskRuleSeeds } from './risk-rules'
 import type { SeedClock } from './seed-clock'
 import { templatePath } from './seed-files'
 import { insertRow } from './seed-rows'
 
-/** Data every company shares: education levels, other-risk labels, risk rules, app versions. */
+/** Data every company shares: education levels, risk rules with the other risk points, app versions. */
 export function seedReferenceData(db: Database, clock: SeedClock): SeededRule[] {
   educationTypeSeeds.forEach((type, sortOrder) => insertRow(db, 'education_types', { ...type, sortOrder }))
-  for (const label of otherRiskLabels) insertRow(db, 'other_risks', { label })
   appVersionSeeds.forEach((release, i) =>
     insertRow(db, 'app_versions', {
       ...release,
@@ -17,7 +17,7 @@ export function seedReferenceData(db: Database, clock: SeedClock): SeededRule[] 
       createTime: clock.daysAgo((appVersionSeeds.length - 1 - i) * 30 + 3, 10),
     }),
   )
-  return riskRuleSeeds.map((rule) => ({
+  const rules = riskRuleSeeds.map((rule) => ({
     ...rule,
     id: insertRow(db, 'risk_rules', {
       controlType: rule.controlType,
@@ -30,4 +30,9 @@ export function seedReferenceData(db: Database, clock: SeedClock): SeededRule[] 
       onCompany: rule.onCompany ? 1 : 0,
     }),
   }))
+  // the other risk points come after the rules the demo raises items of, and are no part of them
+  for (const { label, ...rule } of otherRiskRuleSeeds) {
+    insertRow(db, 'risk_rules', { ...rule, typeDetailName: label, raisedBy: 'chosen' })
+  }
+  return rules
 }

@@ -110,7 +110,22 @@ export interface Invitation {
   expireTime: string
 }
 
-export type DepartmentMemberGroup = Placeholder
+/** One member listed under a department. */
+export interface DepartmentMember {
+  /** The archive. */
+  id: number
+  memberId: number
+  name: string
+}
+
+/** A department with its members; `id` 0 gathers those without a department. */
+export interface DepartmentMemberGroup {
+  id: number
+  departmentName: string
+  count: number
+  memberList: DepartmentMember[]
+}
+
 export type MemberListRow = Placeholder
 export type DepartRecord = Placeholder
 export type DepartmentEdit = Placeholder

@@ -3,6 +3,7 @@ import { accountsMigration } from './accounts'
 import { archiveIdCardMigration } from './archive-id-card'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
+import { otherRiskRulesMigration } from './other-risk-rules'
 import { riskMigration } from './risk'
 import { smsAddressMigration } from './sms-address'
 import { staffMigration } from './staff'
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   uploadQuotaIndexMigration,
   smsAddressMigration,
   archiveIdCardMigration,
+  otherRiskRulesMigration,
 ]
