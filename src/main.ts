@@ -9,6 +9,7 @@ import { entryRoute } from './app/pages'
 import { resolveSettings } from './app/settings'
 import { createTabBar } from './app/tabBar'
 import { vantServices } from './app/vantServices'
+import { webAlbum } from './platform/album'
 import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
 import { webDownload } from './platform/download'
@@ -42,6 +43,7 @@ const services = createServices({
   transport: fetchTransport,
   browser: webBrowser,
   download: webDownload,
+  album: webAlbum,
   store,
   navigator,
   tabBar,
