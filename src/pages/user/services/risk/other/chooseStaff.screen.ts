@@ -102,17 +102,15 @@ export function chooseStaffScreen(ctx: ScreenContext) {
     if (state.ruleIds.length === 0) return ctx.$toast('请选择风险点')
     if (archiveIds.length === 0) return ctx.$toast('请选择员工')
     state.loading = true
-    ctx.api.user
-      .raiseOtherControl({ companyId: ctx.user.companyId, ruleIds: state.ruleIds, archiveIds })
-      .then(
-        ({ result }) => {
-          state.loading = false
-          const raised = result?.raised ?? 0
-          ctx.$toast(raised > 0 ? `已新增${raised}个风险点` : '所选员工已有这些风险点', raised > 0 ? 'success' : 'none')
-          ctx.clock.setTimeout(() => ctx.$goBack(SCREENS_OF_THE_FLOW), BACK_DELAY_MS)
-        },
-        () => (state.loading = false),
-      )
+    ctx.api.user.raiseOtherControl({ companyId: ctx.user.companyId, ruleIds: state.ruleIds, archiveIds }).then(
+      ({ result }) => {
+        state.loading = false
+        const raised = result?.raised ?? 0
+        ctx.$toast(raised > 0 ? `已新增${raised}个风险点` : '所选员工已有这些风险点', raised > 0 ? 'success' : 'none')
+        ctx.clock.setTimeout(() => ctx.$goBack(SCREENS_OF_THE_FLOW), BACK_DELAY_MS)
+      },
+      () => (state.loading = false),
+    )
   }
 
   return {
