@@ -22,7 +22,11 @@ describe('the risk choice', () => {
   it('leads on with the chosen risk points in the list’s order', async () => {
     const { fake, screen } = await open()
     expect(screen.state.list).toEqual(risks)
-    screen.state.checked = [22, 20]
+    screen.toggle(22)
+    screen.toggle(21)
+    screen.toggle(20)
+    screen.toggle(21)
+    expect(screen.state.checked).toEqual([22, 20])
     screen.next()
     expect(fake.navigation).toEqual([{ op: '$navTo', url: `${STAFF_CHOICE_ROUTE}?ids=20,22` }])
   })

@@ -16,6 +16,13 @@ export function chooseRiskScreen(ctx: ScreenContext) {
       .catch(ignoreFailure)
   }
 
+  /** A tap on a row checks or unchecks its risk point. */
+  function toggle(id: number) {
+    const at = state.checked.indexOf(id)
+    if (at < 0) state.checked.push(id)
+    else state.checked.splice(at, 1)
+  }
+
   // the staff choice gets the chosen rules in the list's order
   function next() {
     const chosen = state.list.filter((risk) => state.checked.includes(risk.id)).map((risk) => risk.id)
@@ -23,5 +30,5 @@ export function chooseRiskScreen(ctx: ScreenContext) {
     ctx.$navTo(`${STAFF_CHOICE_ROUTE}?ids=${chosen.join(',')}`)
   }
 
-  return { state, onLoad, next, goBack: () => ctx.$goBack() }
+  return { state, onLoad, toggle, next, goBack: () => ctx.$goBack() }
 }
