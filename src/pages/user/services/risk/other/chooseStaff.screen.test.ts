@@ -8,7 +8,12 @@ const GROUPS = '/api/PutRecord/GetMembersListBydepartment'
 const RAISE = '/api/Control/RaiseOtherControl'
 
 const members = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, memberId: 100 + from + i, name: `员工${from + i}` }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    memberId: 100 + from + i,
+    name: `员工${from + i}`,
+    position: '职员',
+  }))
 const group = (id: number, departmentName: string, memberList: DepartmentMemberGroup['memberList']) => ({
   id,
   departmentName,
