@@ -4,6 +4,7 @@ import { entryRoute } from './app/pages'
 import { resolveSettings } from './app/settings'
 import { vantServices } from './app/vantServices'
 import LoginView from './pages/login/index.vue'
+import { webAlbum } from './platform/album'
 import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
 import { webDownload } from './platform/download'
@@ -30,6 +31,7 @@ const { app, navigator } = createAppRoot({
   transport: fetchTransport,
   browser: webBrowser,
   download: webDownload,
+  album: webAlbum,
   ui: vantServices,
   history: browserHistory(),
   views,

@@ -7,6 +7,7 @@ import { vantServices } from './app/vantServices'
 import LoginView from './pages/login/index.vue'
 import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
+import { webAlbum } from './platform/album'
 import { webDownload } from './platform/download'
 import type { HistoryPort } from './platform/history'
 import { fetchTransport } from './platform/http'
@@ -24,6 +25,7 @@ export async function renderEntryRoute(): Promise<string> {
     transport: fetchTransport,
     browser: webBrowser,
     download: webDownload,
+    album: webAlbum,
     ui: vantServices,
     history: stayingHistory,
     views: {},

@@ -41,6 +41,8 @@ import type {
   ControlLogEntry,
   MemberControlInfo,
   OtherControl,
+  OtherControlRaise,
+  OtherControlRaised,
   RiskCounts,
   RiskTypeRow,
 } from './types/risk'
@@ -134,6 +136,7 @@ export const catalogue = {
     getVersionList: asQuery<PagedQuery, AppVersionRow[]>('/api/UpdateApp/GetAppVersionsList'),
     getControlListByMemberId: asQuery<PagedQuery, DailyControlRow[]>('/api/Control/GetControlListByMemberId'),
     getOtherControlList: bare<OtherControl[]>('GET', '/api/Control/GetOtherControlList'),
+    raiseOtherControl: asBody<OtherControlRaise, OtherControlRaised>('/api/Control/RaiseOtherControl'),
     getControlListByCompanyId: asQuery<PagedQuery, DailyControlRow[]>('/api/control/GetControlListByCompanyId'),
   },
   task: {

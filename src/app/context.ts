@@ -1,6 +1,7 @@
 /** What every screen and component may use: the service, navigation, screen services, the session. */
 import type { InjectionKey } from 'vue'
 import type { Api } from '../api/registry'
+import type { AlbumPort } from '../platform/album'
 import type { MemberSummary } from '../api/types/session'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
@@ -37,11 +38,13 @@ export interface AppServices {
   storage: KeyValueStore
   browser: BrowserPort
   download: DownloadPort
+  album: AlbumPort
   /** A screen that uses one works under it until it is unloaded. */
   invitation: InvitationHolder
   $navTo(url: string): void
   $tabTo(url: string): void
-  $goBack(): void
+  /** Closes the top screen, or the top `delta` screens at once. */
+  $goBack(delta?: number): void
   $toast(title: string, icon?: ToastIcon, options?: ToastOptions): void
   $loading(): void
   $hideLoading(): void

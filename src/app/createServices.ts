@@ -1,5 +1,6 @@
 /** Builds the app's services from the platform adapters; the same wiring serves the tests' fakes. */
 import { createApi } from '../api/registry'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
 import type { DownloadPort } from '../platform/download'
@@ -23,6 +24,7 @@ export interface ServiceDeps {
   transport: HttpTransport
   browser: BrowserPort
   download: DownloadPort
+  album: AlbumPort
   store: UserStore
   navigator: Navigator
   tabBar: TabBar
@@ -56,10 +58,11 @@ export function createServices(deps: ServiceDeps): AppServices {
     storage,
     browser: deps.browser,
     download: deps.download,
+    album: deps.album,
     invitation,
     $navTo: (url) => navigator.navTo(url),
     $tabTo: (url) => navigator.tabTo(url),
-    $goBack: () => navigator.goBack(),
+    $goBack: (delta) => navigator.goBack(delta),
     ...ui,
     $previewPdf: (url) => previewPdf(deps.browser, deps.download, url),
     $setTabBar: (roleId) => deps.tabBar.setTabBar(roleId),

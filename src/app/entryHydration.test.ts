@@ -39,6 +39,7 @@ async function startApp(container: HTMLElement) {
     transport: fakeTransport({}),
     browser: unused,
     download: { fetch: async () => ({ ok: false, status: 0, blob: new Blob() }) } as never,
+    album: { saveImage: async () => false },
     ui,
     history: browserHistory(),
     views: {},

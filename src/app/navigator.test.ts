@@ -90,6 +90,24 @@ describe('the navigator', () => {
     expect(history.index()).toBe(1)
   })
 
+  it('goes back several screens at once without showing those in between', () => {
+    const { act, drain, stack, history } = setup('/pages/login/index')
+    act((nav) => nav.tabTo('/pages/user/index'))
+    act((nav) => nav.navTo('/pages/home/test'))
+    act((nav) => nav.navTo('/pages/login/userDeal'))
+    drain()
+    act((nav) => nav.goBack(2))
+    expect(drain()).toEqual(['login/userDeal unload', 'home/test unload', 'user/index show'])
+    expect(stack()).toEqual(['/pages/user/index'])
+    expect(history.index()).toBe(1)
+    // more than there are closes the pushed screens only
+    act((nav) => nav.navTo('/pages/home/test'))
+    drain()
+    act((nav) => nav.goBack(5))
+    expect(drain()).toEqual(['home/test unload', 'user/index show'])
+    expect(history.index()).toBe(1)
+  })
+
   it('opens nothing for an unknown route', () => {
     const { act, drain, stack } = setup('/pages/login/index')
     drain()

@@ -43,7 +43,8 @@ export interface Navigator {
   start(url: string): void
   navTo(url: string): void
   tabTo(url: string): void
-  goBack(): void
+  /** Closes the top screen, or the top `delta` screens, and shows the one below them. */
+  goBack(delta?: number): void
   attach(entry: ScreenEntry, hooks: ScreenHooks): void
   emit(entry: ScreenEntry, event: 'onReachBottom'): void
   emitScroll(entry: ScreenEntry, scrollTop: number): void
@@ -125,9 +126,12 @@ export function createNavigator(history: HistoryPort): Navigator {
     })
   }
 
-  function popTop() {
-    const closing = state.pushed.pop()
-    if (closing) unload(closing)
+  function popTop(count = 1) {
+    // the screens in between close without showing again
+    for (let i = 0; i < count; i += 1) {
+      const closing = state.pushed.pop()
+      if (closing) unload(closing)
+    }
     const below = top()
     if (below) show(below)
   }
@@ -188,12 +192,13 @@ export function createNavigator(history: HistoryPort): Navigator {
       const page = findPage(parseUrl(url).path)
       if (page?.isTabBar) switchTab(page, page.path)
     },
-    goBack() {
+    goBack(delta = 1) {
       if (state.pushed.length === 0) return
-      if (state.pushed.length === 1 && !state.current) return navigator.tabTo(HOME_TAB)
-      // the entry goes first, so that what the screen below does on show follows it
-      moveHistory(-1)
-      popTop()
+      const count = Math.min(Math.max(1, Math.floor(delta)), state.pushed.length)
+      if (count === state.pushed.length && !state.current) return navigator.tabTo(HOME_TAB)
+      // the entries go first, so that what the screen below does on show follows them
+      moveHistory(-count)
+      popTop(count)
     },
     attach(entry, screen) {
       hooks.set(entry.id, screen)

@@ -79,6 +79,10 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
           ? whileAlive(lifetime, services.download.download(url))
           : never<{ status: number; localUrl: string }>(),
     },
+    album: {
+      saveImage: (localUrl: string, fileName: string) =>
+        lifetime.alive ? whileAlive(lifetime, services.album.saveImage(localUrl, fileName)) : never<boolean>(),
+    },
     invitation: {
       current: () => services.invitation.current(),
       use(token: string) {
@@ -88,7 +92,7 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
     },
     $navTo: whileOpen((url: string) => services.$navTo(url)),
     $tabTo: whileOpen((url: string) => services.$tabTo(url)),
-    $goBack: whileOpen(() => services.$goBack()),
+    $goBack: whileOpen((delta?: number) => services.$goBack(delta)),
     $toast: whileOpen((...args: Parameters<AppServices['$toast']>) => services.$toast(...args)),
     $loading: whileOpen(() => services.$loading()),
     $previewPdf: whileOpen((url: string) => services.$previewPdf(url)),

@@ -11,6 +11,7 @@ import { screenLifetime } from '../app/screenLifetime'
 import { screenServices } from '../app/screenServices'
 import { resolveSettings, type AppSettings } from '../app/settings'
 import { createTabBar } from '../app/tabBar'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { DownloadPort } from '../platform/download'
 import { memoryStorage } from '../platform/storage'
@@ -41,6 +42,8 @@ export interface FakeContextOptions {
 export interface NavigationCall {
   op: '$navTo' | '$tabTo' | '$goBack'
   url?: string
+  /** Screens closed at once, when more than one. */
+  delta?: number
 }
 
 export function fakeContext(options: FakeContextOptions = {}) {
@@ -58,6 +61,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const titles: string[] = []
   const browser: BrowserPort = { openExternal: (url) => void opened.push(url), openViewer: () => null }
   const download: DownloadPort = { download: async () => ({ status: 200, localUrl: 'blob:local' }) }
+  const saved: { localUrl: string; fileName: string }[] = []
+  const album: AlbumPort = { saveImage: async (localUrl, fileName) => saved.push({ localUrl, fileName }) > 0 }
   // the service client reads the top screen to push the login screen only once
   let topPath: string | null = null
   const navigator = {
@@ -75,6 +80,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     transport,
     browser,
     download,
+    album,
     store,
     navigator,
     tabBar,
@@ -90,7 +96,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   })
   services.$navTo = (url) => void navigation.push({ op: '$navTo', url })
   services.$tabTo = (url) => void navigation.push({ op: '$tabTo', url })
-  services.$goBack = () => void navigation.push({ op: '$goBack' })
+  services.$goBack = (delta = 1) => void navigation.push(delta === 1 ? { op: '$goBack' } : { op: '$goBack', delta })
   services.$previewPdf = (url) => void previews.push(url)
 
   // the screen sees the services through its lifetime, as the navigator shows it
@@ -131,6 +137,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
     modals,
     opened,
     previews,
+    /** Pictures saved to the album. */
+    saved,
     loading,
     titles,
     signIn,

@@ -85,18 +85,40 @@ export class FieldReader {
     return text
   }
 
-  private checkedText(name: string, label: string, maxLength: number, control: RegExp): string {
+  /** Integers sent as a JSON list (ids); none when absent, at most `maxCount`. */
+  intList(name: string, label: string, maxCount: number): number[] {
     const value = this.value(name)
-    if (value === undefined || value === null) return ''
-    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
-    if (typeof text !== 'string') throw badRequest(`参数${label}不正确`)
-    if (text.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
-    if (control.test(text)) throw badRequest(`${label}不能包含控制字符`)
-    if (bidiControl.test(text)) throw badRequest(`${label}不能包含文字方向控制字符`)
-    return text
+    if (value === undefined || value === null) return []
+    if (!Array.isArray(value) || !value.every((item) => Number.isSafeInteger(item))) {
+      throw badRequest(`参数${label}不正确`)
+    }
+    if (value.length > maxCount) throw badRequest(`${label}最多${maxCount}个`)
+    return value as number[]
+  }
+
+  /** The field as a JSON list of texts, each checked as `text` checks one; null when it is no list. */
+  textList(name: string, label = name, maxLength = 2000, maxCount = 100): string[] | null {
+    const value = this.value(name)
+    if (!Array.isArray(value)) return null
+    if (value.length > maxCount) throw badRequest(`${label}最多${maxCount}个`)
+    return value.map((item) => checkText(item, label, maxLength, singleLineControl))
+  }
+
+  private checkedText(name: string, label: string, maxLength: number, control: RegExp): string {
+    return checkText(this.value(name), label, maxLength, control)
   }
 
   private value(name: string): unknown {
     return Object.hasOwn(this.source, name) ? this.source[name] : undefined
   }
+}
+
+function checkText(value: unknown, label: string, maxLength: number, control: RegExp): string {
+  if (value === undefined || value === null) return ''
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+  if (typeof text !== 'string') throw badRequest(`参数${label}不正确`)
+  if (text.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
+  if (control.test(text)) throw badRequest(`${label}不能包含控制字符`)
+  if (bidiControl.test(text)) throw badRequest(`${label}不能包含文字方向控制字符`)
+  return text
 }

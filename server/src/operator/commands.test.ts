@@ -47,3 +47,42 @@ describe('the operator command', () => {
     expect(JSON.stringify([company(1), company(pending)])).toBe(before)
   })
 })
+
+describe('the operator command for the consulting services', () => {
+  const isVip = (id: number) => service.db.prepare('SELECT isVIP FROM companies WHERE id = ?').pluck().get(id)
+
+  it('lists the requests newest first, with what each asks and its pictures', () => {
+    service.db
+      .prepare(
+        `INSERT INTO consult_requests (companyId, memberId, type, name, phone, title, content, images, createTime)
+         VALUES (1, 2, 30, '李娜', '13800000002', '试用期辞退', '如何合法解除？', '/UpLoad/a.png;/UpLoad/b.png',
+                 '2025-06-02 10:00:00')`,
+      )
+      .run()
+    const listed = runOperatorCommand(service.db, ['requests'])
+    expect(listed).toMatch(/^共 2 条咨询服务申请：\n#2 2025-06-02 10:00:00 个案指导\n {2}企业 1「示例科技有限公司」/)
+    expect(listed).toContain('联系人：李娜 13800000002\n  标题：试用期辞退\n  内容：如何合法解除？')
+    expect(listed).toContain('照片：/UpLoad/a.png /UpLoad/b.png\n#1 ')
+    expect(listed).toContain('预约调研')
+  })
+
+  it('switches the paid services of a company on and off', () => {
+    expect(runOperatorCommand(service.db, ['vip', String(pending), 'on'])).toBe(
+      `企业 ${pending}「示例贸易有限公司」：已开通付费咨询服务`,
+    )
+    expect(isVip(pending)).toBe(1)
+    runOperatorCommand(service.db, ['vip', String(pending), 'off'])
+    expect(isVip(pending)).toBe(0)
+  })
+
+  it.each([
+    ['no switch', ['vip', '2'], /用法/],
+    ['a switch other than on or off', ['vip', '2', 'yes'], /用法/],
+    ['an unknown company', ['vip', '999', 'on'], /企业不存在/],
+    ['an id that is no number', ['vip', 'x', 'on'], /企业ID应为正整数/],
+    ['arguments after requests', ['requests', '1'], /用法/],
+  ])('does nothing for %s', (_case, args, message) => {
+    expect(() => runOperatorCommand(service.db, args)).toThrow(message)
+    expect([isVip(1), isVip(pending)]).toEqual([1, 0])
+  })
+})

@@ -1,10 +1,13 @@
 import type { Database } from '../db/connection'
+import { consultRequestLines, setPayingFlag } from '../domain/consult/request-list'
 import { reviewCertification } from '../domain/enterprise/certification'
 import { ApiError } from '../http/envelope'
 
 export const usage = `用法：
   npm run operator -- certify <企业ID>            通过企业认证（状态改为“已认证”）
-  npm run operator -- refuse <企业ID> "<原因>"    驳回企业认证并写明原因`
+  npm run operator -- refuse <企业ID> "<原因>"    驳回企业认证并写明原因
+  npm run operator -- requests                   列出咨询服务申请（新的在前）
+  npm run operator -- vip <企业ID> on|off          开通或关闭企业的付费咨询服务`
 
 const maxReasonLength = 200
 // eslint-disable-next-line no-control-regex
@@ -28,9 +31,26 @@ function reasonFrom(text: string | undefined): string {
   return reason
 }
 
-/** Runs one operator command on the database; answers the line to print. */
+function listRequests(rest: readonly string[], db: Database): string {
+  if (rest.length > 0) throw new OperatorError(usage)
+  const lines = consultRequestLines(db)
+  return lines.length === 0 ? '暂无咨询服务申请' : `共 ${lines.length} 条咨询服务申请：\n${lines.join('\n')}`
+}
+
+function setVip(db: Database, id: string | undefined, rest: readonly string[]): string {
+  const companyId = companyIdFrom(id)
+  const [switchTo, ...extra] = rest
+  if ((switchTo !== 'on' && switchTo !== 'off') || extra.length > 0) throw new OperatorError(usage)
+  const name = setPayingFlag(db, companyId, switchTo === 'on')
+  if (name === undefined) throw new OperatorError('企业不存在')
+  return `企业 ${companyId}「${name}」：${switchTo === 'on' ? '已开通付费咨询服务' : '已关闭付费咨询服务'}`
+}
+
+/** Runs one operator command on the database; answers the text to print. */
 export function runOperatorCommand(db: Database, args: readonly string[]): string {
   const [command, id, ...rest] = args
+  if (command === 'requests') return listRequests(args.slice(1), db)
+  if (command === 'vip') return setVip(db, id, rest)
   if (command !== 'certify' && command !== 'refuse') throw new OperatorError(usage)
   const companyId = companyIdFrom(id)
   if (command === 'certify' && rest.length > 0) throw new OperatorError(usage)

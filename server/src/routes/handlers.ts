@@ -2,6 +2,7 @@ import { approvalHandlers } from './approval'
 import { archiveImportHandlers } from './archive-import'
 import { archiveHandlers } from './archives'
 import { calculatorHandlers } from './calculators'
+import { consultingHandlers } from './consulting'
 import { controlHandlers } from './control'
 import { controlListHandlers } from './control-lists'
 import { credentialHandlers } from './credential'
@@ -12,6 +13,7 @@ import { invitationHandlers } from './invitations'
 import { joinCompanyHandlers } from './join-company'
 import { loginHandlers } from './login'
 import { mergeHandlerMaps } from './operation'
+import { otherRiskHandlers } from './other-risks'
 import { ownerDashboardHandlers } from './owner-dashboard'
 import { reportHandlers } from './reports'
 import { staffHandlers } from './staff'
@@ -38,4 +40,6 @@ export const handlers = mergeHandlerMaps(
   workNoticeHandlers,
   staffHandlers,
   joinCompanyHandlers,
+  consultingHandlers,
+  otherRiskHandlers,
 )

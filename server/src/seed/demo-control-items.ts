@@ -40,6 +40,9 @@ function raises(raisedBy: RaisedBy, recordState: number): boolean {
     case 'yearly':
       // the risk watch raises these from the calendar at the first start
       return false
+    case 'chosen':
+      // only staff raise the other risk points, for the members they choose
+      return false
   }
 }
 

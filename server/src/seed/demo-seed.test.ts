@@ -75,7 +75,7 @@ describe('the demo data', () => {
     expect(value('SELECT count(*) FROM app_versions')).toBeGreaterThanOrEqual(12)
     expect(value('SELECT version FROM app_versions ORDER BY id DESC LIMIT 1')).toBe('1.1.3')
     expect(value('SELECT count(*) FROM education_types')).toBeGreaterThan(0)
-    expect(value('SELECT count(*) FROM other_risks')).toBeGreaterThan(0)
+    expect(value("SELECT count(*) FROM risk_rules WHERE raisedBy = 'chosen'")).toBe(10)
   })
 
   it('seeds once only', () => {

@@ -7,19 +7,6 @@ export const educationTypeSeeds: readonly { value: string; label: string }[] = [
   { value: '6', label: '博士研究生' },
 ]
 
-export const otherRiskLabels: readonly string[] = [
-  '员工兼职风险',
-  '竞业限制风险',
-  '商业秘密泄露风险',
-  '劳务派遣用工风险',
-  '加班费争议风险',
-  '试用期解除风险',
-  '调岗调薪争议风险',
-  '女职工三期保护风险',
-  '非全日制用工风险',
-  '外包用工风险',
-]
-
 /** Release notes, oldest first; the last one is the version the app ships as. */
 export const appVersionSeeds: readonly { version: string; content: string }[] = [
   { version: '1.0.0', content: '安雇通正式上线：员工建档、风险点提醒与处理。' },

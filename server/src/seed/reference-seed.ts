@@ -1,14 +1,13 @@
 import type { Database } from '../db/connection'
 import { riskRules, type RiskRule } from '../domain/control/rule-catalogue'
 import { syncRiskRules } from '../domain/control/sync-risk-rules'
-import { apkPath, appVersionSeeds, educationTypeSeeds, otherRiskLabels } from './reference-data'
+import { apkPath, appVersionSeeds, educationTypeSeeds } from './reference-data'
 import type { SeedClock } from './seed-clock'
 import { insertRow } from './seed-rows'
 
-/** Data every company shares: education levels, other-risk labels, risk rules, app versions. */
+/** Data every company shares: education levels, the rule catalogue (with the other risk points), app versions. */
 export function seedReferenceData(db: Database, clock: SeedClock): readonly RiskRule[] {
   educationTypeSeeds.forEach((type, sortOrder) => insertRow(db, 'education_types', { ...type, sortOrder }))
-  for (const label of otherRiskLabels) insertRow(db, 'other_risks', { label })
   appVersionSeeds.forEach((release, i) =>
     insertRow(db, 'app_versions', {
       ...release,

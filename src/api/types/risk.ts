@@ -63,7 +63,20 @@ export interface RiskTypeRow {
   roleName: string
   controlList: Required<Pick<ControlItem, 'id' | 'material' | 'atRisk'>>[]
 }
-/** A risk point beyond the daily ones. */
+/** A risk point beyond the daily ones: a rule of the service's catalogue. */
 export interface OtherControl {
+  id: number
   label: string
+}
+
+/** Raises the chosen other risk points (rule ids) for the chosen members (archive ids) of the company. */
+export interface OtherControlRaise {
+  companyId: number
+  ruleIds: number[]
+  archiveIds: number[]
+}
+
+/** How many items were raised; those a member had open already are not counted. */
+export interface OtherControlRaised {
+  raised: number
 }

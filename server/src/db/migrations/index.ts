@@ -6,6 +6,7 @@ import { archiveTextIndexMigration } from './archive-text-index'
 import { filedNamesMigration } from './filed-names'
 import { noticesMigration } from './notices'
 import { reportIndexMigration } from './report-index'
+import { otherRiskRulesMigration } from './other-risk-rules'
 import { riskMigration } from './risk'
 import { riskWatchMigration } from './risk-watch'
 import { smsAddressMigration } from './sms-address'
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   archiveTextIndexMigration,
   riskWatchMigration,
   archiveDeletionDateMigration,
+  otherRiskRulesMigration,
 ]

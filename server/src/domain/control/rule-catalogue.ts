@@ -1,9 +1,18 @@
 /**
- * What raises a rule's items: an event of the employment (filing, becoming regular, leaving, deletion) or
- * the calendar (a month or a year in service without a written contract, each month, each year).
+ * What raises a rule's items: an event of the employment (filing, becoming regular, leaving, deletion),
+ * the calendar (a month or a year in service without a written contract, each month, each year), or staff
+ * choosing an other risk point for members ('chosen').
  */
 export type RaisedBy =
-  'filing' | 'regular' | 'leaving' | 'deletion' | 'monthly' | 'monthWithoutContract' | 'yearWithoutContract' | 'yearly'
+  | 'filing'
+  | 'regular'
+  | 'leaving'
+  | 'deletion'
+  | 'monthly'
+  | 'monthWithoutContract'
+  | 'yearWithoutContract'
+  | 'yearly'
+  | 'chosen'
 
 export interface RiskRule {
   /** Fixed: items and other code refer to rules by id. */
@@ -274,5 +283,110 @@ export const riskRules: readonly RiskRule[] = [
     raisedBy: 'yearly',
     labourRelationOnly: true,
     template: { file: 'annual-leave.pdf', title: '带薪年休假安排确认书' },
+  },
+  // the other risk points: raised only for the members staff choose
+  {
+    id: 23,
+    controlType: 2,
+    typeDetailName: '员工兼职风险',
+    material: '兼职情况书面说明',
+    riskLevel: 2,
+    atRisk:
+      '员工同时与其他单位建立劳动关系，影响本单位工作任务的，用人单位可解除合同。请核实兼职情况并由员工书面说明。',
+    legalBasis: '《劳动合同法》第三十九条第（四）项',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 24,
+    controlType: 2,
+    typeDetailName: '竞业限制风险',
+    material: '竞业限制协议',
+    riskLevel: 3,
+    atRisk: '未约定竞业限制或未按月支付经济补偿的，离职员工可不受限制。请与高级管理人员及涉密人员签订竞业限制协议。',
+    legalBasis: '《劳动合同法》第二十三条、第二十四条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 25,
+    controlType: 2,
+    typeDetailName: '商业秘密泄露风险',
+    material: '保密承诺书',
+    riskLevel: 3,
+    atRisk: '未采取保密措施的信息难以认定为商业秘密，泄露后难以追责。请明确保密范围并由员工签署保密承诺书。',
+    legalBasis: '《劳动合同法》第二十三条；《反不正当竞争法》第九条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 26,
+    controlType: 2,
+    typeDetailName: '劳务派遣用工风险',
+    material: '劳务派遣协议',
+    riskLevel: 2,
+    atRisk:
+      '派遣用工超过用工总量百分之十或用于非临时性、辅助性、替代性岗位的，面临责令整改和罚款。请核对派遣协议与岗位。',
+    legalBasis: '《劳动合同法》第六十六条；《劳务派遣暂行规定》第三条、第四条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 27,
+    controlType: 3,
+    typeDetailName: '加班费争议风险',
+    material: '加班审批记录',
+    riskLevel: 2,
+    atRisk: '加班未经审批、未留存记录的，发生争议时举证困难。请建立加班审批制度，按月留存经员工确认的加班记录。',
+    legalBasis:
+      '《劳动法》第四十一条、第四十四条；《最高人民法院关于审理劳动争议案件适用法律问题的解释（一）》第四十二条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 28,
+    controlType: 1,
+    typeDetailName: '试用期解除风险',
+    material: '试用期考核记录',
+    riskLevel: 2,
+    atRisk: '试用期解除须证明员工不符合录用条件，缺少考核记录的解除可能被认定为违法解除。请留存试用期考核结果。',
+    legalBasis: '《劳动合同法》第二十一条、第三十九条第（一）项',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 29,
+    controlType: 2,
+    typeDetailName: '调岗调薪争议风险',
+    material: '调岗调薪协议',
+    riskLevel: 2,
+    atRisk: '未经协商一致单方调岗调薪的，员工可要求恢复原岗位或解除合同并索要补偿。请与员工书面协商一致。',
+    legalBasis: '《劳动合同法》第三十五条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 30,
+    controlType: 2,
+    typeDetailName: '女职工三期保护风险',
+    material: '三期女职工保护记录',
+    riskLevel: 3,
+    atRisk: '女职工孕期、产期、哺乳期内，用人单位不得以非过失性辞退等理由解除劳动合同。请留存相关待遇落实记录。',
+    legalBasis: '《劳动合同法》第四十二条第（四）项；《女职工劳动保护特别规定》第五条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 31,
+    controlType: 3,
+    typeDetailName: '非全日制用工风险',
+    material: '非全日制用工协议',
+    riskLevel: 1,
+    atRisk:
+      '非全日制用工每日不超过四小时、每周累计不超过二十四小时，工资结算周期不超过十五日。超出的可能被认定为全日制用工。',
+    legalBasis: '《劳动合同法》第六十八条、第七十二条',
+    raisedBy: 'chosen',
+  },
+  {
+    id: 32,
+    controlType: 2,
+    typeDetailName: '外包用工风险',
+    material: '业务外包合同',
+    riskLevel: 1,
+    atRisk: '名为外包、实为派遣的，用人单位可能承担连带责任。请核实外包业务的独立性并留存外包合同。',
+    legalBasis: '《劳务派遣暂行规定》第二十七条',
+    raisedBy: 'chosen',
   },
 ]

@@ -1,0 +1,57 @@
+import type { VipCustomizedInfo } from '../../../../api/types/consult'
+import type { ScreenContext } from '../../../../app/context'
+import { isMobileNumber } from '../../../../utils/phone'
+
+export const BACK_DELAY_MS = 2000
+
+export type FormRule = [fails: (params: VipCustomizedInfo) => boolean, message: string]
+
+export const blank = (text: string) => text.trim() === ''
+
+/** The contact rules both forms end with. */
+export const phoneRules: FormRule[] = [
+  [(p) => blank(p.phone), '请填写手机号'],
+  [(p) => !isMobileNumber(p.phone), '请填写正确的手机号'],
+]
+
+export function emptyRequest(): VipCustomizedInfo {
+  return {
+    memberId: 0,
+    companyId: 0,
+    companyName: '',
+    name: '',
+    phone: '',
+    type: 10,
+    title: '',
+    content: '',
+    remark: '',
+    images: '',
+  }
+}
+
+interface FormState {
+  params: VipCustomizedInfo
+  loading: boolean
+}
+
+/**
+ * Sends the request once every rule passes: the first that fails is said and nothing is sent. After
+ * a success the form goes back once the toast has been read.
+ */
+export function sendRequest(ctx: ScreenContext, state: FormState, rules: readonly FormRule[]): void {
+  const failed = rules.find(([fails]) => fails(state.params))
+  if (failed) {
+    state.loading = false
+    ctx.$toast(failed[1])
+    return
+  }
+  state.loading = true
+  ctx.api.user.addVipCustomizedInfo({ ...state.params }).then(
+    () => {
+      ctx.$toast('提交成功')
+      state.loading = false
+      ctx.clock.setTimeout(() => ctx.$goBack(), BACK_DELAY_MS)
+    },
+    () => (state.loading = false),
+  )
+}
