@@ -2,8 +2,10 @@
 import type { InjectionKey } from 'vue'
 import type { Api } from '../api/registry'
 import type { MemberSummary } from '../api/types/session'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
+import type { DevicePort } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import type { KeyValueStore } from '../platform/storage'
 import type { UserInfoApi, UserStore } from '../utils/auth'
@@ -37,6 +39,9 @@ export interface AppServices {
   storage: KeyValueStore
   browser: BrowserPort
   download: DownloadPort
+  /** Platform, installed version, network and installing an update. */
+  device: DevicePort
+  album: AlbumPort
   /** A screen that uses one works under it until it is unloaded. */
   invitation: InvitationHolder
   $navTo(url: string): void

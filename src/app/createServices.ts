@@ -1,7 +1,9 @@
 /** Builds the app's services from the platform adapters; the same wiring serves the tests' fakes. */
 import { createApi } from '../api/registry'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
+import type { DevicePort } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import type { HttpTransport } from '../platform/http'
 import type { KeyValueStore } from '../platform/storage'
@@ -23,6 +25,8 @@ export interface ServiceDeps {
   transport: HttpTransport
   browser: BrowserPort
   download: DownloadPort
+  device: DevicePort
+  album: AlbumPort
   store: UserStore
   navigator: Navigator
   tabBar: TabBar
@@ -56,6 +60,8 @@ export function createServices(deps: ServiceDeps): AppServices {
     storage,
     browser: deps.browser,
     download: deps.download,
+    device: deps.device,
+    album: deps.album,
     invitation,
     $navTo: (url) => navigator.navTo(url),
     $tabTo: (url) => navigator.tabTo(url),

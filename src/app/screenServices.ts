@@ -79,6 +79,10 @@ export function screenServices(services: AppServices, lifetime: ScreenLifetime):
           ? whileAlive(lifetime, services.download.download(url))
           : never<{ status: number; localUrl: string }>(),
     },
+    album: {
+      savePicture: (localUrl: string, fileName: string) =>
+        lifetime.alive ? whileAlive(lifetime, services.album.savePicture(localUrl, fileName)) : never<void>(),
+    },
     invitation: {
       current: () => services.invitation.current(),
       use(token: string) {

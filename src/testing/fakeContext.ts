@@ -9,9 +9,11 @@ import { createServices } from '../app/createServices'
 import type { Navigator } from '../app/navigator'
 import { screenLifetime } from '../app/screenLifetime'
 import { screenServices } from '../app/screenServices'
-import { resolveSettings, type AppSettings } from '../app/settings'
+import { APP_VERSION_NAME, resolveSettings, type AppSettings } from '../app/settings'
 import { createTabBar } from '../app/tabBar'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
+import { webDevice } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import { memoryStorage } from '../platform/storage'
 import { createUserStore } from '../utils/auth'
@@ -58,6 +60,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const titles: string[] = []
   const browser: BrowserPort = { openExternal: (url) => void opened.push(url), openViewer: () => null }
   const download: DownloadPort = { download: async () => ({ status: 200, localUrl: 'blob:local' }) }
+  const savedPictures: string[] = []
+  const album: AlbumPort = { savePicture: async (localUrl) => void savedPictures.push(localUrl) }
   // the service client reads the top screen to push the login screen only once
   let topPath: string | null = null
   const navigator = {
@@ -75,6 +79,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
     transport,
     browser,
     download,
+    device: webDevice(APP_VERSION_NAME),
+    album,
     store,
     navigator,
     tabBar,
@@ -131,6 +137,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     modals,
     opened,
     previews,
+    savedPictures,
     loading,
     titles,
     signIn,
