@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensurePackages } from './bootstrap.mjs'
+import { nativeProjectsInSync } from './nativeProjects.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const reports = `${root}.tmp/reports`
@@ -42,6 +43,8 @@ if (existsSync(vitestReport)) {
 }
 
 if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  console.log('\n=== native projects')
+  if (!nativeProjectsInSync(root, bin('cap'))) failed += 1
   const playwrightReport = `${reports}/playwright.json`
   step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,

@@ -1,16 +1,13 @@
 import type { Component } from 'vue'
 import { createAppRoot } from './app/appRoot'
+import { choosePlatform } from './app/choosePlatform'
 import { entryRoute } from './app/pages'
 import { resolveSettings } from './app/settings'
 import { vantServices } from './app/vantServices'
 import LoginView from './pages/login/index.vue'
-import { webAlbum } from './platform/album'
-import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
-import { webDownload } from './platform/download'
 import { browserHistory } from './platform/history'
 import { fetchTransport } from './platform/http'
-import { webStorage } from './platform/storage'
 import './styles/base.css'
 
 // every route's view is its own chunk, loaded when the route first opens; the entry route's
@@ -22,24 +19,29 @@ const views = Object.fromEntries(
 )
 
 const container = document.getElementById('app')!
-// the build drew the entry route signed out into the page; the page's own script removed it for a
-// stored session or another route, and then the app draws afresh
-const { app, navigator } = createAppRoot({
-  settings: resolveSettings(import.meta.env, window.location),
-  storage: webStorage(),
-  clock: systemClock,
-  transport: fetchTransport,
-  browser: webBrowser,
-  download: webDownload,
-  album: webAlbum,
-  ui: vantServices,
-  history: browserHistory(),
-  views,
-  readyViews: { [entryRoute]: LoginView },
-  hydrate: container.firstElementChild !== null,
+// 0. the device services; a native shell first reads the stored session from the device
+choosePlatform((platform) => {
+  // the build drew the entry route signed out into the page; the page's own script removed it for a
+  // stored session or another route, and then the app draws afresh
+  const { app, navigator } = createAppRoot({
+    settings: resolveSettings(import.meta.env, window.location),
+    storage: platform.storage,
+    clock: systemClock,
+    transport: fetchTransport,
+    browser: platform.browser,
+    download: platform.download,
+    device: platform.device,
+    album: platform.album,
+    ui: vantServices,
+    history: browserHistory(),
+    views,
+    readyViews: { [entryRoute]: LoginView },
+    hydrate: container.firstElementChild !== null,
+  })
+  // the app starts on the route it was opened with; "/" is the entry route
+  navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)
+  app.mount(container)
+  platform.attach(navigator)
+  // a mouse gets Vant's swipes and pulls as touches; a touch screen has them already
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 })
-// the app starts on the route it was opened with; "/" is the entry route
-navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)
-app.mount(container)
-// a mouse gets Vant's swipes and pulls as touches; a touch screen has them already
-if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

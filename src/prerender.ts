@@ -2,12 +2,13 @@
 import { renderToString } from 'vue/server-renderer'
 import { createAppRoot } from './app/appRoot'
 import { entryRoute } from './app/pages'
-import { resolveSettings } from './app/settings'
+import { APP_VERSION_NAME, resolveSettings } from './app/settings'
 import { vantServices } from './app/vantServices'
 import LoginView from './pages/login/index.vue'
 import { webBrowser } from './platform/browser'
 import { systemClock } from './platform/clock'
 import { webAlbum } from './platform/album'
+import { webDevice } from './platform/device'
 import { webDownload } from './platform/download'
 import type { HistoryPort } from './platform/history'
 import { fetchTransport } from './platform/http'
@@ -25,6 +26,7 @@ export async function renderEntryRoute(): Promise<string> {
     transport: fetchTransport,
     browser: webBrowser,
     download: webDownload,
+    device: webDevice(APP_VERSION_NAME),
     album: webAlbum,
     ui: vantServices,
     history: stayingHistory,

@@ -1,10 +1,11 @@
 /** What every screen and component may use: the service, navigation, screen services, the session. */
 import type { InjectionKey } from 'vue'
 import type { Api } from '../api/registry'
-import type { AlbumPort } from '../platform/album'
 import type { MemberSummary } from '../api/types/session'
+import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
+import type { DevicePort } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import type { KeyValueStore } from '../platform/storage'
 import type { UserInfoApi, UserStore } from '../utils/auth'
@@ -38,6 +39,8 @@ export interface AppServices {
   storage: KeyValueStore
   browser: BrowserPort
   download: DownloadPort
+  /** Platform, installed version, network and installing an update. */
+  device: DevicePort
   album: AlbumPort
   /** A screen that uses one works under it until it is unloaded. */
   invitation: InvitationHolder

@@ -3,6 +3,7 @@ import { createApi } from '../api/registry'
 import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
 import type { Clock } from '../platform/clock'
+import type { DevicePort } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import type { HttpTransport } from '../platform/http'
 import type { KeyValueStore } from '../platform/storage'
@@ -24,6 +25,7 @@ export interface ServiceDeps {
   transport: HttpTransport
   browser: BrowserPort
   download: DownloadPort
+  device: DevicePort
   album: AlbumPort
   store: UserStore
   navigator: Navigator
@@ -58,6 +60,7 @@ export function createServices(deps: ServiceDeps): AppServices {
     storage,
     browser: deps.browser,
     download: deps.download,
+    device: deps.device,
     album: deps.album,
     invitation,
     $navTo: (url) => navigator.navTo(url),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { nextTick } from 'vue'
 import { keepOrDropScript, withEntryMarkup } from '../../build/entryMarkup'
 import LoginView from '../pages/login/index.vue'
+import { webDevice } from '../platform/device'
 import { browserHistory } from '../platform/history'
 import { webStorage } from '../platform/storage'
 import { renderEntryRoute } from '../prerender'
@@ -12,7 +13,7 @@ import { fakeTransport } from '../testing/fakeTransport'
 import { LOGIN_WORKER, USER_STATE_KEY } from '../utils/auth'
 import { createAppRoot } from './appRoot'
 import { entryRoute } from './pages'
-import { resolveSettings } from './settings'
+import { APP_VERSION_NAME, resolveSettings } from './settings'
 
 const ui = { $toast() {}, $loading() {}, $hideLoading() {}, $modal: async () => true }
 const unused = { openExternal() {}, openViewer: () => null }
@@ -39,6 +40,7 @@ async function startApp(container: HTMLElement) {
     transport: fakeTransport({}),
     browser: unused,
     download: { fetch: async () => ({ ok: false, status: 0, blob: new Blob() }) } as never,
+    device: webDevice(APP_VERSION_NAME),
     album: { saveImage: async () => false },
     ui,
     history: browserHistory(),

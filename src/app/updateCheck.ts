@@ -1,11 +1,7 @@
 /** The Android update check, run once when the home tab is first loaded. */
-import { webDevice, type DevicePort } from '../platform/device'
+import type { DevicePort } from '../platform/device'
 import { ignoreFailure } from '../utils/request'
 import type { AppServices } from './context'
-import { APP_VERSION_NAME } from './settings'
-
-/** The device the app runs on; a native shell replaces the web adapter here. */
-export const appDevice: DevicePort = webDevice(APP_VERSION_NAME)
 
 export const MOBILE_DATA_NOTICE =
   '有新的版本发布，检测到您目前非Wifi连接，为节约您的流量，程序已停止自动更新，将在您连接WIFI之后重新检测更新'

@@ -9,10 +9,11 @@ import { createServices } from '../app/createServices'
 import type { Navigator } from '../app/navigator'
 import { screenLifetime } from '../app/screenLifetime'
 import { screenServices } from '../app/screenServices'
-import { resolveSettings, type AppSettings } from '../app/settings'
+import { APP_VERSION_NAME, resolveSettings, type AppSettings } from '../app/settings'
 import { createTabBar } from '../app/tabBar'
 import type { AlbumPort } from '../platform/album'
 import type { BrowserPort } from '../platform/browser'
+import { webDevice } from '../platform/device'
 import type { DownloadPort } from '../platform/download'
 import { memoryStorage } from '../platform/storage'
 import { createUserStore } from '../utils/auth'
@@ -80,6 +81,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     transport,
     browser,
     download,
+    device: webDevice(APP_VERSION_NAME),
     album,
     store,
     navigator,

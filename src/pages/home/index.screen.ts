@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import type { CompanyRole } from '../../api/types/company'
 import type { RiskCounts } from '../../api/types/risk'
 import type { ScreenContext } from '../../app/context'
-import { appDevice, startUpdateCheck } from '../../app/updateCheck'
+import { startUpdateCheck } from '../../app/updateCheck'
 import type { DevicePort } from '../../platform/device'
 import { ignoreFailure } from '../../utils/request'
 import { OWNER, roleColour, STAFF_COLOUR } from './roleColour'
@@ -13,7 +13,7 @@ export const TITLE_DISTANCE_PX = 10
 /** Where the dashboard's outermost container starts, in pixels from the top of the viewport. */
 export type DashboardMeasure = () => number | null
 
-export function homeScreen(ctx: ScreenContext, device: DevicePort = appDevice) {
+export function homeScreen(ctx: ScreenContext, device: DevicePort = ctx.device) {
   const state = reactive({
     roleId: 0,
     companyId: 0,
