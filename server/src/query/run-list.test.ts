@@ -1,4 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { ListQuery } from './list-query'
 import { runList } from './run-list'
@@ -33,5 +36,25 @@ describe('a list page and its total', () => {
     const result = runList(db, { select: 'id', from: 'rows' }, query)
     expect(result.rows).toHaveLength(rows)
     expect(result.total).toBe(total)
+  })
+})
+
+describe('the count of a full page', () => {
+  it('follows every write, whether by this connection or by another one', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'run-list-')), 'count.db')
+    const mine = new BetterSqlite3(file)
+    const other = new BetterSqlite3(file)
+    mine.exec('CREATE TABLE rows (id INTEGER PRIMARY KEY, even INTEGER NOT NULL)')
+    const fill = mine.prepare('INSERT INTO rows (even) VALUES (0)')
+    for (let i = 0; i < 12; i += 1) fill.run()
+    const total = () => runList(mine, { select: 'id', from: 'rows' }, page(1, 5)).total
+
+    expect([total(), total()]).toEqual([12, 12])
+    fill.run()
+    expect(total()).toBe(13)
+    other.prepare('DELETE FROM rows WHERE id <= 3').run()
+    expect(total()).toBe(10)
+    mine.close()
+    other.close()
   })
 })
