@@ -31,5 +31,6 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': serviceUrl, '/UpLoad': serviceUrl, '/download': serviceUrl },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // a browser without module preloading (older Safari) only fetches a chunk's imports a moment later
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

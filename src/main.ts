@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { createAppRoot } from './app/appRoot'
 import { choosePlatform } from './app/choosePlatform'
 import { entryRoute } from './app/pages'
@@ -9,14 +8,6 @@ import { systemClock } from './platform/clock'
 import { browserHistory } from './platform/history'
 import { fetchTransport } from './platform/http'
 import './styles/base.css'
-
-// every route's view is its own chunk, loaded when the route first opens; the entry route's
-// view comes with the first load, so the first screen waits for no second round trip
-const views = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/login/index.vue'], { import: 'default' }),
-  ).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load]),
-)
 
 const container = document.getElementById('app')!
 // 0. the device services; a native shell first reads the stored session from the device
@@ -34,7 +25,9 @@ choosePlatform((platform) => {
     album: platform.album,
     ui: vantServices,
     history: browserHistory(),
-    views,
+    // every other route's view loads when the route first opens; the entry route's came with this chunk,
+    // so the first screen waits for no second round trip
+    views: (path) => import('./app/views').then(({ loadView }) => loadView(path)),
     readyViews: { [entryRoute]: LoginView },
     hydrate: container.firstElementChild !== null,
   })

@@ -30,7 +30,7 @@ export async function renderEntryRoute(): Promise<string> {
     album: webAlbum,
     ui: vantServices,
     history: stayingHistory,
-    views: {},
+    views: async () => null,
     readyViews: { [entryRoute]: LoginView },
     hydrate: true,
   })

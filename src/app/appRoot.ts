@@ -2,7 +2,6 @@
  * The app as start-up builds it, in the frame's order. The build renders the entry route signed out
  * with it into index.html, and the browser then takes that markup over (hydrates) with the same tree.
  */
-import { createPinia } from 'pinia'
 import { createApp, createSSRApp, type App, type Component } from 'vue'
 import type { HistoryPort } from '../platform/history'
 import { createUserStore } from '../utils/auth'
@@ -14,8 +13,8 @@ import { createTabBar } from './tabBar'
 
 export interface RootDeps extends Omit<ServiceDeps, 'store' | 'navigator' | 'tabBar'> {
   history: HistoryPort
-  /** Route path → the view's loader; routes without one show a placeholder. */
-  views: Record<string, () => Promise<Component>>
+  /** The route's view, or null for a route without one, which shows a placeholder. */
+  views: (path: string) => Promise<Component | null>
   /** Views that come with the first load and render at once. */
   readyViews: Record<string, Component>
   /** Take over markup rendered from the same tree instead of drawing afresh. */
@@ -25,15 +24,13 @@ export interface RootDeps extends Omit<ServiceDeps, 'store' | 'navigator' | 'tab
 export function createAppRoot(deps: RootDeps): { app: App; navigator: Navigator } {
   const { history, views, readyViews, hydrate, ...serviceDeps } = deps
   // 1. the user state, restored from storage
-  const pinia = createPinia()
-  const store = createUserStore(pinia, deps.storage)
+  const store = createUserStore(deps.storage)
   // 2. navigation and screen services; 4. the operation registry
   const navigator = createNavigator(history)
   const tabBar = createTabBar()
   const services = createServices({ ...serviceDeps, store, navigator, tabBar })
   // 5. the app
   const app = (hydrate ? createSSRApp : createApp)(AppShell, { navigator, tabBar, views, readyViews })
-  app.use(pinia)
   app.provide(servicesKey, services)
   return { app, navigator }
 }

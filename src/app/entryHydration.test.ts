@@ -44,7 +44,7 @@ async function startApp(container: HTMLElement) {
     album: { saveImage: async () => false },
     ui,
     history: browserHistory(),
-    views: {},
+    views: async () => null,
     readyViews: { [entryRoute]: LoginView },
     hydrate: container.firstElementChild !== null,
   })

@@ -2,7 +2,6 @@
  * A screen context for controller tests: the real session, store and service client
  * over fake storage, clock and transport, with navigation and screen services recorded.
  */
-import { createPinia } from 'pinia'
 import type { LoginSession, MemberSummary } from '../api/types/session'
 import type { AppServices, ModalOptions, ScreenContext, ToastIcon, ToastOptions } from '../app/context'
 import { createServices } from '../app/createServices'
@@ -51,7 +50,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const storage = memoryStorage()
   const clock = fakeClock()
   const transport = fakeTransport(options.answers)
-  const store = createUserStore(createPinia(), storage)
+  const store = createUserStore(storage)
   const navigation: NavigationCall[] = []
   const toasts: { title: string; icon: ToastIcon; options: ToastOptions }[] = []
   const modals: ModalOptions[] = []

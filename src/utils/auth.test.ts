@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import type { LoginSession } from '../api/types/session'
 import { memoryStorage } from '../platform/storage'
@@ -11,7 +10,7 @@ const TWO_HOURS = 7200
 function setup() {
   const storage = memoryStorage()
   const clock = fakeClock(1_800_000_000_000)
-  const store = createUserStore(createPinia(), storage)
+  const store = createUserStore(storage)
   const session = createUserInfoApi(storage, clock, store)
   const reply: LoginSession = {
     token_type: 'Bearer',
@@ -74,10 +73,10 @@ describe('the login session', () => {
     expect(session.get()).toBeNull()
     expect(store.user).toEqual(testMember)
 
-    const restarted = createUserStore(createPinia(), storage)
+    const restarted = createUserStore(storage)
     expect(restarted.user).toEqual(testMember)
 
     signOut(storage)
-    expect(createUserStore(createPinia(), storage).user).toBeNull()
+    expect(createUserStore(storage).user).toBeNull()
   })
 })

@@ -2,7 +2,7 @@
  * The login session facade and the user state store. Both hold the same member:
  * every change of one goes to the other.
  */
-import { defineStore, type Pinia } from 'pinia'
+import { reactive, watch } from 'vue'
 import type { LoginSession, MemberChanges, MemberSummary } from '../api/types/session'
 import type { Clock } from '../platform/clock'
 import type { KeyValueStore } from '../platform/storage'
@@ -21,24 +21,24 @@ interface UserState {
   user: MemberSummary | null
 }
 
-export const useUserStore = defineStore('user', {
-  state: (): UserState => ({ user: null }),
-  actions: {
-    setUser(member: MemberSummary) {
-      this.user = member
-    },
-  },
-})
-
-export type UserStore = ReturnType<typeof useUserStore>
+/** The signed-in member for the screens; `setUser` is its one change. */
+export interface UserStore {
+  readonly user: MemberSummary | null
+  setUser(member: MemberSummary): void
+}
 
 /** Creates the user store, restores it from storage and persists it whole after every change. */
-export function createUserStore(pinia: Pinia, storage: KeyValueStore): UserStore {
-  const store = useUserStore(pinia)
-  const saved = readJson<UserState>(storage, USER_STATE_KEY)
-  if (saved?.user) store.setUser(saved.user)
-  store.$subscribe((_mutation, state) => storage.setItem(USER_STATE_KEY, JSON.stringify(state)), { flush: 'sync' })
-  return store
+export function createUserStore(storage: KeyValueStore): UserStore {
+  const state = reactive<UserState>({ user: readJson<UserState>(storage, USER_STATE_KEY)?.user ?? null })
+  watch(state, () => storage.setItem(USER_STATE_KEY, JSON.stringify(state)), { flush: 'sync' })
+  return {
+    get user() {
+      return state.user
+    },
+    setUser(member) {
+      state.user = member
+    },
+  }
 }
 
 /** Removes both persisted records (sign-out). */
