@@ -9,16 +9,19 @@ export const SHELL_FILE = 'shell.html'
 const SESSION_KEY = 'LOGIN_WORKER'
 const ENTRY_ROUTE = '/pages/login/index'
 
-/** Builds src/prerender.ts for Node with the same configuration and renders the entry route with it. */
-async function renderEntry(config: ResolvedConfig): Promise<string> {
-  const outDir = join(config.root, 'node_modules/.prerender')
+/**
+ * Builds a module for Node with the same configuration and renders with its `renderEntryRoute()`
+ * (src/prerender.ts for the app; the bench's bare page has one of its own).
+ */
+export async function renderWithBuild(config: ResolvedConfig, entry: string): Promise<string> {
+  const outDir = join(config.cacheDir, 'prerender')
   await build({
     configFile: config.configFile,
     mode: config.mode,
     logLevel: 'error',
     ssr: { noExternal: true },
     build: {
-      ssr: 'src/prerender.ts',
+      ssr: entry,
       outDir,
       emptyOutDir: true,
       rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
@@ -52,7 +55,11 @@ export function prerenderEntry(): Plugin {
       if (index?.type !== 'asset') this.error('the build has no index.html to draw the entry route into')
       const page = String(index.source)
       this.emitFile({ type: 'asset', fileName: SHELL_FILE, source: page })
-      index.source = withEntryMarkup(page, await renderEntry(config), keepOrDropScript(SESSION_KEY, ENTRY_ROUTE))
+      index.source = withEntryMarkup(
+        page,
+        await renderWithBuild(config, 'src/prerender.ts'),
+        keepOrDropScript(SESSION_KEY, ENTRY_ROUTE),
+      )
     },
   }
 }

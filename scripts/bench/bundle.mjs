@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 
 const root = new URL('../..', import.meta.url).pathname
 export const BUDGET_KB = 100
+export const AIM_KB = 56
 
 export function measureEntryRoute() {
   const outDir = join(root, '.tmp/bench-dist')

@@ -1,6 +1,6 @@
 // npm run bench: size and speed budgets, printed as a table.
 import { spawnSync } from 'node:child_process'
-import { measureEntryRoute, BUDGET_KB } from './bundle.mjs'
+import { measureEntryRoute, AIM_KB, BUDGET_KB } from './bundle.mjs'
 import { measureListAppend } from './listAppend.mjs'
 import { measureTapTime } from './tapTime.mjs'
 import { measureThroughput } from './throughput.mjs'
@@ -8,17 +8,22 @@ import { measureThroughput } from './throughput.mjs'
 const entry = measureEntryRoute()
 console.log('entry route (login) initial JS+CSS, gzip')
 console.log(
-  `  js ${entry.jsKb.toFixed(1)} KB, css ${entry.cssKb.toFixed(1)} KB, total ${entry.totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB)`,
+  `  js ${entry.jsKb.toFixed(1)} KB, css ${entry.cssKb.toFixed(1)} KB, total ${entry.totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB, aim ${AIM_KB} KB)`,
 )
 
 const tap = await measureTapTime()
 console.log('time until the login button is on screen and until it is tappable, CPU slowed 4x (median of 11)')
-console.log(`  ours: drawn ${tap.ours.drawnMs.toFixed(0)} ms, tappable ${tap.ours.tappableMs.toFixed(0)} ms`)
+const tapRow = (label, { drawnMs, tappableMs }) =>
+  console.log(
+    `  ${label.padEnd(40)} drawn ${drawnMs.toFixed(0).padStart(4)} ms, tappable ${tappableMs.toFixed(0).padStart(4)} ms`,
+  )
+tapRow('ours (drawn by the HTML, then hydrated)', tap.ours)
+tapRow('bare Vant login page', tap.bare)
+tapRow('bare Vant login page drawn by the HTML', tap.prerendered)
 console.log(
-  `  bare Vant login page: drawn ${tap.bare.drawnMs.toFixed(0)} ms, tappable ${tap.bare.tappableMs.toFixed(0)} ms`,
-)
-console.log(
-  `  tappable at ${(tap.ours.tappableMs / tap.bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x)`,
+  `  tappable at ${(tap.ours.tappableMs / tap.bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x), ` +
+    `${(tap.ours.tappableMs / tap.prerendered.tappableMs).toFixed(2)}x the bare page drawn by the HTML; ` +
+    `drawing by the HTML alone puts the bare page at ${(tap.prerendered.tappableMs / tap.bare.tappableMs).toFixed(2)}x`,
 )
 
 const append = await measureListAppend()

@@ -1,4 +1,6 @@
-// Time until the login button is on screen and tappable, on a CPU slowed 4×: our login route beside a bare Vant login page.
+// Time until the login button is on screen and tappable, on a CPU slowed 4×: our login route beside a bare
+// Vant login page, drawn by its script as it stands and drawn by its HTML (rendered at build time, then
+// hydrated) as our entry route is.
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { launchChromium, serve } from './browserHarness.mjs'
@@ -29,45 +31,59 @@ const watchButton = () => {
 
 const median = (samples) => samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]
 
-async function measure(browser, url) {
-  const drawn = []
-  const tappable = []
+async function loadOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(watchButton)
+  await page.goto(url)
+  await page.waitForFunction(() => window.__buttonAt !== undefined && window.__tappableAt !== undefined, null, {
+    timeout: 30_000,
+  })
+  const times = await page.evaluate(() => ({ drawn: window.__buttonAt, tappable: window.__tappableAt }))
+  await context.close()
+  return times
+}
+
+// the pages take turns, so that a change in the machine's load meanwhile touches each alike
+async function measureInTurns(browser, urls) {
+  const samples = urls.map(() => ({ drawn: [], tappable: [] }))
   for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(watchButton)
-    await page.goto(url)
-    await page.waitForFunction(() => window.__buttonAt !== undefined && window.__tappableAt !== undefined, null, {
-      timeout: 30_000,
-    })
-    drawn.push(await page.evaluate(() => window.__buttonAt))
-    tappable.push(await page.evaluate(() => window.__tappableAt))
-    await context.close()
+    for (const [index, url] of urls.entries()) {
+      const { drawn, tappable } = await loadOnce(browser, url)
+      samples[index].drawn.push(drawn)
+      samples[index].tappable.push(tappable)
+    }
   }
-  return { drawnMs: median(drawn), tappableMs: median(tappable) }
+  return samples.map(({ drawn, tappable }) => ({ drawnMs: median(drawn), tappableMs: median(tappable) }))
+}
+
+function buildBare(config, outDir) {
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', `scripts/bench/bare-login/${config}`, '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  )
+  if (built.status !== 0) throw new Error(`the bare page (${config}) did not build`)
+  return serve(outDir)
 }
 
 export async function measureTapTime() {
-  const bareDir = join(root, '.tmp/bench-bare')
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--config', 'scripts/bench/bare-login/vite.config.ts', '--outDir', bareDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  )
-  if (built.status !== 0) throw new Error('the bare page did not build')
   const ours = await serve(join(root, '.tmp/bench-dist'))
-  const bare = await serve(bareDir)
+  const bare = await buildBare('vite.config.ts', join(root, '.tmp/bench-bare'))
+  const prerendered = await buildBare('vite.prerendered.config.ts', join(root, '.tmp/bench-bare-prerendered'))
   const browser = await launchChromium()
+  const at = (server, path) => `http://127.0.0.1:${server.address().port}${path}`
   try {
-    return {
-      ours: await measure(browser, `http://127.0.0.1:${ours.address().port}/pages/login/index`),
-      bare: await measure(browser, `http://127.0.0.1:${bare.address().port}/`),
-    }
+    const [oursMs, bareMs, prerenderedMs] = await measureInTurns(browser, [
+      at(ours, '/pages/login/index'),
+      at(bare, '/'),
+      at(prerendered, '/'),
+    ])
+    return { ours: oursMs, bare: bareMs, prerendered: prerenderedMs }
   } finally {
     await browser.close()
-    ours.close()
-    bare.close()
+    for (const server of [ours, bare, prerendered]) server.close()
   }
 }

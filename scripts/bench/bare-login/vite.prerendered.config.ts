@@ -1,0 +1,33 @@
+// The bare page drawn into its HTML at build time, as the app's entry route is, and hydrated.
+import { mergeConfig, type Plugin, type ResolvedConfig } from 'vite'
+import { renderWithBuild } from '../../../build/prerenderEntry.ts'
+import bare from './vite.config.ts'
+
+function prerenderBare(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-bare',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async generateBundle(_options, bundle) {
+      const page = bundle['hydrated.html']
+      if (page?.type !== 'asset') this.error('the bare build has no hydrated.html')
+      const markup = await renderWithBuild(config, 'render.ts')
+      // served as the folder's index.html, like the plain yardstick
+      delete bundle['hydrated.html']
+      this.emitFile({
+        type: 'asset',
+        fileName: 'index.html',
+        source: String(page.source).replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
+      })
+    },
+  }
+}
+
+export default mergeConfig(bare, {
+  plugins: [prerenderBare()],
+  build: { rollupOptions: { input: 'hydrated.html' } },
+})
