@@ -58,4 +58,28 @@ test.describe('the home tab on the demo company', () => {
     await home(page).getByRole('button', { name: '立即查看' }).click()
     await expect(page).toHaveURL(/\/pages\/task\/index$/)
   })
+
+  test('the notice bar, the filing choices and the tabs answer the keyboard', async ({ page, service }) => {
+    await signIn(page, service, '13800000002')
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+    const screen = home(page)
+
+    await screen.getByRole('button', { name: /boss提醒您/ }).press('Space')
+    await expect(page).toHaveURL(/\/pages\/home\/notice\/index$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+
+    await screen
+      .getByRole('button', { name: /新员工建档/ })
+      .first()
+      .press('Enter')
+    await page.locator('.van-popup').getByRole('button', { name: '个人建档' }).press('Enter')
+    await expect(page).toHaveURL(/\/pages\/home\/filing\/index$/)
+    await page.goBack()
+
+    await tabBar(page).getByRole('tab', { name: '企业' }).press('Enter')
+    await expect(page).toHaveURL(/\/pages\/user\/index$/)
+    await tabBar(page).getByRole('tab', { name: '首页' }).press('Space')
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  })
 })

@@ -9,8 +9,9 @@ export interface TabItem {
   visible: boolean
 }
 
-export const TAB_TEXT_COLOR = '#999BA6'
-export const TAB_SELECTED_COLOR = '#2a77ec'
+// the icons' grey and blue darkened to 4.5:1 on white, so the 12px captions stay readable
+export const TAB_TEXT_COLOR = '#73747c'
+export const TAB_SELECTED_COLOR = '#1e6feb'
 
 export function createTabBar() {
   const items: TabItem[] = reactive([
