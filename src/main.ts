@@ -9,6 +9,9 @@ import { browserHistory } from './platform/history'
 import { fetchTransport } from './platform/http'
 import './styles/base.css'
 
+// a frame to paint, then a task after it
+const afterFirstPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
+
 const container = document.getElementById('app')!
 // 0. the device services; a native shell first reads the stored session from the device
 choosePlatform((platform) => {
@@ -35,6 +38,6 @@ choosePlatform((platform) => {
   navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)
   app.mount(container)
   platform.attach(navigator)
-  // a mouse gets Vant's swipes and pulls as touches; a touch screen has them already
-  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+  // a mouse gets Vant's swipes and pulls as touches, once the first screen is up; a touch screen has them already
+  if (!('ontouchstart' in window)) afterFirstPaint(() => void import('@vant/touch-emulator'))
 })

@@ -12,19 +12,27 @@ console.log(
 )
 
 const tap = await measureTapTime()
-console.log('time until the login button is on screen and until it is tappable, CPU slowed 4x (median of 11)')
-const tapRow = (label, { drawnMs, tappableMs }) =>
-  console.log(
-    `  ${label.padEnd(40)} drawn ${drawnMs.toFixed(0).padStart(4)} ms, tappable ${tappableMs.toFixed(0).padStart(4)} ms`,
-  )
-tapRow('ours (drawn by the HTML, then hydrated)', tap.ours)
-tapRow('bare Vant login page', tap.bare)
-tapRow('bare Vant login page drawn by the HTML', tap.prerendered)
 console.log(
-  `  tappable at ${(tap.ours.tappableMs / tap.bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x), ` +
-    `${(tap.ours.tappableMs / tap.prerendered.tappableMs).toFixed(2)}x the bare page drawn by the HTML; ` +
-    `drawing by the HTML alone puts the bare page at ${(tap.prerendered.tappableMs / tap.bare.tappableMs).toFixed(2)}x`,
+  'login button painted, taken over by Vue, and tappable (both), CPU slowed 4x (median of 11, pages in turns)',
 )
+const tapRow = (label, { paintedMs, hydratedMs, tappableMs }) =>
+  console.log(
+    `    ${label.padEnd(40)} painted ${paintedMs.toFixed(0).padStart(5)} ms, ` +
+      `hydrated ${hydratedMs.toFixed(0).padStart(5)} ms, tappable ${tappableMs.toFixed(0).padStart(5)} ms`,
+  )
+for (const [network, label] of [
+  ['loopback', 'over loopback'],
+  ['phone', 'over a phone network (150 ms latency, 1.6 Mbit/s)'],
+]) {
+  const { ours, bare, prerendered } = tap[network]
+  console.log(`  ${label}`)
+  tapRow('ours (drawn by the HTML, then hydrated)', ours)
+  tapRow('bare Vant login page', bare)
+  tapRow('bare Vant login page drawn by the HTML', prerendered)
+  console.log(
+    `    ours tappable at ${(ours.tappableMs / bare.tappableMs).toFixed(2)}x the bare page (aim: at most 1.1x)`,
+  )
+}
 
 const append = await measureListAppend()
 console.log('workbench list append, CPU slowed 4x (median of 5 appends)')

@@ -1,62 +1,78 @@
-// Time until the login button is on screen and tappable, on a CPU slowed 4×: our login route beside a bare
-// Vant login page, drawn by its script as it stands and drawn by its HTML (rendered at build time, then
-// hydrated) as our entry route is.
+// When the login button is painted, when Vue has taken it over, and so when a tap on it first works, on
+// a CPU slowed 4×: our login route beside a bare Vant login page, drawn by its script as it stands and
+// drawn by its HTML (rendered at build time, then hydrated) as our entry route is. Once over loopback,
+// once over a phone network, where a page drawn by its HTML shows before its script has arrived.
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { launchChromium, serve } from './browserHarness.mjs'
 
 const root = new URL('../..', import.meta.url).pathname
-const RUNS = 11
+// loopback loads are short and swayed by the machine's other work: more of them
+const RUNS = { loopback: 21, phone: 11 }
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 
-// records when the sign-in button is first on screen, and when Vue has mounted (or hydrated) the
-// page, which is when taps reach the button: Vue marks the container as its app's at that moment
-const watchButton = () => {
+// The paint comes from the browser's element timing of the button's caption: the probe only marks the
+// caption, so it forces no layout of its own (asking for the button's size would lay out a parsed page
+// before its script). Vue marks the container as its app's once mounted or hydrated.
+const probe = () => {
   Object.defineProperty(Element.prototype, '__vue_app__', {
     configurable: true,
     set(app) {
-      window.__tappableAt = performance.now()
+      window.__hydratedAt = performance.now()
       Object.defineProperty(this, '__vue_app__', { value: app, writable: true, configurable: true })
     },
   })
-  const seen = () =>
-    [...document.querySelectorAll('button')].some(
-      (b) => b.textContent?.includes('立即登录') && b.getBoundingClientRect().height > 0,
-    )
   new MutationObserver((_, observer) => {
-    if (!seen()) return
-    window.__buttonAt = performance.now()
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('立即登录'))
+    if (!button) return
+    for (const element of [button, ...button.querySelectorAll('*')]) element.setAttribute('elementtiming', 'sign-in')
     observer.disconnect()
-  }).observe(document, { childList: true, subtree: true, attributes: true })
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    const painted = list.getEntries().find((entry) => entry.identifier === 'sign-in')
+    if (painted && window.__paintedAt === undefined) window.__paintedAt = painted.renderTime || painted.loadTime
+  }).observe({ type: 'element', buffered: true })
 }
 
 const median = (samples) => samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]
 
-async function loadOnce(browser, url) {
+async function loadOnce(browser, url, network) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(watchButton)
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
+  await page.addInitScript(probe)
   await page.goto(url)
-  await page.waitForFunction(() => window.__buttonAt !== undefined && window.__tappableAt !== undefined, null, {
+  await page.waitForFunction(() => window.__paintedAt !== undefined && window.__hydratedAt !== undefined, null, {
     timeout: 30_000,
   })
-  const times = await page.evaluate(() => ({ drawn: window.__buttonAt, tappable: window.__tappableAt }))
+  const { painted, hydrated } = await page.evaluate(() => ({
+    painted: window.__paintedAt,
+    hydrated: window.__hydratedAt,
+  }))
   await context.close()
-  return times
+  // a button works once it is both on screen and taken over
+  return { painted, hydrated, tappable: Math.max(painted, hydrated) }
 }
 
 // the pages take turns, so that a change in the machine's load meanwhile touches each alike
-async function measureInTurns(browser, urls) {
-  const samples = urls.map(() => ({ drawn: [], tappable: [] }))
-  for (let i = 0; i < RUNS; i += 1) {
+async function measureInTurns(browser, urls, runs, network) {
+  const samples = urls.map(() => ({ painted: [], hydrated: [], tappable: [] }))
+  for (let i = 0; i < runs; i += 1) {
     for (const [index, url] of urls.entries()) {
-      const { drawn, tappable } = await loadOnce(browser, url)
-      samples[index].drawn.push(drawn)
-      samples[index].tappable.push(tappable)
+      const times = await loadOnce(browser, url, network)
+      for (const key of Object.keys(times)) samples[index][key].push(times[key])
     }
   }
-  return samples.map(({ drawn, tappable }) => ({ drawnMs: median(drawn), tappableMs: median(tappable) }))
+  return samples.map(({ painted, hydrated, tappable }) => ({
+    paintedMs: median(painted),
+    hydratedMs: median(hydrated),
+    tappableMs: median(tappable),
+  }))
 }
 
 function buildBare(config, outDir) {
@@ -75,13 +91,13 @@ export async function measureTapTime() {
   const prerendered = await buildBare('vite.prerendered.config.ts', join(root, '.tmp/bench-bare-prerendered'))
   const browser = await launchChromium()
   const at = (server, path) => `http://127.0.0.1:${server.address().port}${path}`
+  const urls = [at(ours, '/pages/login/index'), at(bare, '/'), at(prerendered, '/')]
+  const byPage = ([oursMs, bareMs, prerenderedMs]) => ({ ours: oursMs, bare: bareMs, prerendered: prerenderedMs })
   try {
-    const [oursMs, bareMs, prerenderedMs] = await measureInTurns(browser, [
-      at(ours, '/pages/login/index'),
-      at(bare, '/'),
-      at(prerendered, '/'),
-    ])
-    return { ours: oursMs, bare: bareMs, prerendered: prerenderedMs }
+    return {
+      loopback: byPage(await measureInTurns(browser, urls, RUNS.loopback)),
+      phone: byPage(await measureInTurns(browser, urls, RUNS.phone, PHONE_NETWORK)),
+    }
   } finally {
     await browser.close()
     for (const server of [ours, bare, prerendered]) server.close()
