@@ -45,10 +45,18 @@ const load = await measureThroughput()
 console.log(
   `service throughput over loopback (autocannon, ${load.connections} connections, ${load.seconds} s each, one run)`,
 )
-const row = (label, { perSecond, p99 }) =>
-  console.log(`  ${label.padEnd(44)} ${perSecond.toFixed(0).padStart(6)} req/s, p99 ${p99} ms`)
+const row = (label, { perSecond, p99, cpuPerRequestUs }) =>
+  console.log(
+    `  ${label.padEnd(44)} ${perSecond.toFixed(0).padStart(6)} req/s, p99 ${p99} ms, service CPU ${cpuPerRequestUs.toFixed(0)} µs a request`,
+  )
 row('bare framework reply', load.bare)
 row('workbench list, page 1 of 100000 archives', load.list)
 console.log(
-  `  the list at ${((100 * load.list.perSecond) / load.bare.perSecond).toFixed(1)} % of the bare reply; service peak memory ${load.peakMb.toFixed(0)} MB`,
+  `  the list at ${((100 * load.list.perSecond) / load.bare.perSecond).toFixed(1)} % of the bare reply (aim: at least 30 %); service peak memory ${load.peakMb.toFixed(0)} MB`,
 )
+// only what the run measured: a service that kept its core busy is limited by its work per request
+if (load.list.busy >= 0.9) {
+  console.log(
+    `  limited by the service's CPU: its core busy ${(100 * load.list.busy).toFixed(0)} % of the list's run, ${load.list.cpuPerRequestUs.toFixed(0)} µs a request against the bare reply's ${load.bare.cpuPerRequestUs.toFixed(0)} µs`,
+  )
+}

@@ -27,18 +27,33 @@ function peakMemoryMb(pid) {
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)[1]) / 1024
 }
 
-async function load(url, headers = {}) {
+// user and system time of the process in microseconds; /proc counts in USER_HZ, 100 on Linux
+function cpuMicroseconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return (Number(fields[11]) + Number(fields[12])) * 10_000
+}
+
+async function load(pid, url, headers = {}) {
+  const cpuBefore = cpuMicroseconds(pid)
+  const started = performance.now()
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS })
+  const cpu = cpuMicroseconds(pid) - cpuBefore
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} refusals, ${result.errors} errors`)
-  return { perSecond: result.requests.average, p99: result.latency.p99 }
+  return {
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    // the service's CPU time per answered request, and the share of the run it kept a core busy
+    cpuPerRequestUs: cpu / result.requests.total,
+    busy: cpu / ((performance.now() - started) * 1000),
+  }
 }
 
 export async function measureThroughput() {
   const service = await startService()
   try {
-    const bare = await load(service.bare)
-    const list = await load(service.list, { authorization: service.authorization })
+    const bare = await load(service.child.pid, service.bare)
+    const list = await load(service.child.pid, service.list, { authorization: service.authorization })
     return { bare, list, peakMb: peakMemoryMb(service.child.pid), seconds: SECONDS, connections: CONNECTIONS }
   } finally {
     service.child.removeAllListeners('exit')

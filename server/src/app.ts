@@ -1,9 +1,9 @@
 import { Hono } from 'hono'
-import { cors } from 'hono/cors'
 import type { AppDeps, ServiceDeps } from './app-deps'
 import { createAuthenticate } from './auth/authenticate'
 import type { AppEnv } from './auth/caller'
 import { createStorage } from './files/index'
+import { apiCors } from './http/api-cors'
 import { failureEnvelope } from './http/envelope'
 import { handleError } from './http/error-handler'
 import { plainPage } from './http/plain-page'
@@ -20,14 +20,12 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
   app.onError(handleError)
 
-  // The native shell calls from another origin; tokens travel in a header, never in cookies.
   app.use(
     '/api/*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin', 'X-Invitation'],
-    }),
+    apiCors(
+      ['GET', 'POST', 'OPTIONS'],
+      ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin', 'X-Invitation'],
+    ),
   )
   const authenticate = createAuthenticate(deps.db, deps.clock)
   const storage = createStorage({

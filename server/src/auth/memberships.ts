@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection'
+import { preparedPluck } from '../db/statements'
 import { isRoleId, type RoleId } from './roles'
 
 export interface Membership {
@@ -21,9 +22,7 @@ export function membershipsOf(db: Database, userId: number): Membership[] {
 
 /** The roles the account holds in one company; empty when it is no member there. */
 export function rolesIn(db: Database, userId: number, companyId: number): RoleId[] {
-  return db
-    .prepare('SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId')
-    .pluck()
+  return preparedPluck(db, 'SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId')
     .all(userId, companyId)
     .filter((roleId): roleId is RoleId => typeof roleId === 'number' && isRoleId(roleId))
 }

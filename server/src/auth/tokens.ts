@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
+import { preparedPluck } from '../db/statements'
 
 export const tokenType = 'Bearer'
 export const tokenLifetimeSeconds = 7 * 24 * 3600
@@ -30,10 +31,10 @@ export function issueToken(db: Database, clock: Clock, userId: number): IssuedTo
 
 /** The account a token belongs to, while it is unexpired. */
 export function findTokenUser(db: Database, clock: Clock, accessToken: string): number | undefined {
-  const userId = db
-    .prepare('SELECT userId FROM tokens WHERE tokenHash = ? AND expiresAt > ?')
-    .pluck()
-    .get(digest(accessToken), clock.now())
+  const userId = preparedPluck(db, 'SELECT userId FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(
+    digest(accessToken),
+    clock.now(),
+  )
   return typeof userId === 'number' ? userId : undefined
 }
 

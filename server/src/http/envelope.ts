@@ -18,7 +18,7 @@ export function reply(result: unknown, msg?: string): Reply {
   return { result, msg }
 }
 
-export function pageReply(rows: unknown[], total: number): Reply {
+export function pageReply(rows: readonly unknown[], total: number): Reply {
   return { result: rows, total }
 }
 

@@ -164,6 +164,14 @@ describe('the company a list names', () => {
     expect(named('name@=张,companyId==2')).toBe(2)
   })
 
+  it('comes from the query the handler runs, compiled once for each allowlist that reads the request', () => {
+    const input = new FieldReader({ filters: 'companyId==2' })
+    const aliased: ListAllowlist = { ...allowlist, filters: { companyId: { columns: ['p.companyId'], type: 'int' } } }
+    expect(compileListQuery(allowlist, input)).toBe(compileListQuery(allowlist, input))
+    expect(compileListQuery(aliased, input).where).toBe('(p.companyId = ?)')
+    expect(compileListQuery(allowlist, input).where).toBe('(companyId = ?)')
+  })
+
   it.each(['', 'companyId==1|2', 'companyId==1,companyId==2', 'recordState==0'])(
     'must be exactly one: "%s"',
     (filters) => {

@@ -88,11 +88,28 @@ function pageNumbers(input: FieldReader): { page: number; pageSize: number } {
   return { page, pageSize: Math.min(requested, maxPageSize) }
 }
 
+// the company check and the handler both read the request's list query; it is compiled once
+const compiled = new WeakMap<FieldReader, Map<ListAllowlist, ListQuery>>()
+
 /**
  * Compiles `page`, `pageSize`, `filters` and `sorts` against the operation's allowlist.
  * Values only ever reach SQL as parameters; names only through the allowlist's columns.
  */
 export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): ListQuery {
+  let known = compiled.get(input)
+  if (!known) {
+    known = new Map()
+    compiled.set(input, known)
+  }
+  let query = known.get(allowlist)
+  if (!query) {
+    query = compile(allowlist, input)
+    known.set(allowlist, query)
+  }
+  return query
+}
+
+function compile(allowlist: ListAllowlist, input: FieldReader): ListQuery {
   const conditions: string[] = []
   const params: SqlValue[] = []
   const terms: TypedTerm[] = []
@@ -121,7 +138,7 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
   order.push(`${allowlist.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)
 
   const { page, pageSize } = pageNumbers(input)
-  return {
+  return Object.freeze({
     terms,
     where: conditions.length > 0 ? conditions.join(' AND ') : '1 = 1',
     params,
@@ -130,7 +147,7 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
     pageSize,
     limit: pageSize,
     offset: (page - 1) * pageSize,
-  }
+  })
 }
 
 /** The single company an equality term names, which tenancy then checks. */

@@ -39,21 +39,51 @@ describe('a list page and its total', () => {
   })
 })
 
-describe('the count of a full page', () => {
-  it('follows every write, whether by this connection or by another one', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'run-list-')), 'count.db')
+describe('pages and counts kept while the database is unchanged', () => {
+  function connections() {
+    const file = join(mkdtempSync(join(tmpdir(), 'run-list-')), 'kept.db')
     const mine = new BetterSqlite3(file)
     const other = new BetterSqlite3(file)
     mine.exec('CREATE TABLE rows (id INTEGER PRIMARY KEY, even INTEGER NOT NULL)')
     const fill = mine.prepare('INSERT INTO rows (even) VALUES (0)')
     for (let i = 0; i < 12; i += 1) fill.run()
-    const total = () => runList(mine, { select: 'id', from: 'rows' }, page(1, 5)).total
+    // a full first page, so that its total is counted rather than told by the page
+    const seen = () => {
+      const { rows, total } = runList<{ id: number; even: number }>(
+        mine,
+        { select: 'id, even', from: 'rows' },
+        page(1, 5),
+      )
+      return { rows: rows.map(({ id, even }) => `${id}:${even}`), total }
+    }
+    return { mine, other, fill, seen }
+  }
 
-    expect([total(), total()]).toEqual([12, 12])
+  it('follow every write, whether by this connection or by another one', () => {
+    const { mine, other, fill, seen } = connections()
+    const before = { rows: ['12:0', '11:0', '10:0', '9:0', '8:0'], total: 12 }
+    expect([seen(), seen()]).toEqual([before, before])
     fill.run()
-    expect(total()).toBe(13)
+    expect(seen()).toEqual({ rows: ['13:0', '12:0', '11:0', '10:0', '9:0'], total: 13 })
     other.prepare('DELETE FROM rows WHERE id <= 3').run()
-    expect(total()).toBe(10)
+    expect(seen()).toEqual({ rows: ['13:0', '12:0', '11:0', '10:0', '9:0'], total: 10 })
+    other.prepare('UPDATE rows SET even = 1 WHERE id = 11').run()
+    expect(seen().rows).toEqual(['13:0', '12:0', '11:1', '10:0', '9:0'])
+    mine.close()
+    other.close()
+  })
+
+  it('forget what a transaction saw once it is rolled back', () => {
+    const { mine, other, fill, seen } = connections()
+    const committed = seen()
+    expect(() =>
+      mine.transaction(() => {
+        fill.run()
+        expect(seen()).toEqual({ rows: ['13:0', '12:0', '11:0', '10:0', '9:0'], total: 13 })
+        throw new Error('undone')
+      })(),
+    ).toThrow('undone')
+    expect(seen()).toEqual(committed)
     mine.close()
     other.close()
   })

@@ -1,7 +1,12 @@
 import type { Database } from '../db/connection'
+import { prepared, preparedPluck } from '../db/statements'
 import type { ListQuery, SqlValue } from './list-query'
 
-/** The trusted part of a list statement: what to select, from where, and the handler's own scope. */
+/**
+ * The trusted part of a list statement: what to select, from where, and the handler's own scope. It
+ * reads the database and its parameters alone (no clock, no random), so an unchanged database gives
+ * the same page again.
+ */
 export interface ListSource {
   select: string
   from: string
@@ -9,52 +14,82 @@ export interface ListSource {
   scope?: { where: string; params: SqlValue[] }
 }
 
-/** Counts of full pages, kept while the database is unchanged since they were taken. */
-interface CountCache {
+/** One page of a list and the count of every matching row; shared between callers, so never changed. */
+export interface ListPage<Row> {
+  rows: readonly Readonly<Row>[]
+  total: number
+}
+
+/** Pages and counts, kept while the database is unchanged since they were read. */
+interface ReadCache {
   version: string
+  pages: Map<string, ListPage<unknown>>
+  pageRows: number
   counts: Map<string, number>
 }
 
-const countCaches = new WeakMap<Database, CountCache>()
+const readCaches = new WeakMap<Database, ReadCache>()
 const MAX_CACHED_COUNTS = 1000
+const MAX_CACHED_ROWS = 10_000
 
-/** Changes by this connection and commits by any other: a count stays true while both stand still. */
+/** Changes by this connection and commits by any other: a read stays true while both stand still. */
 function databaseVersion(db: Database): string {
-  const changes = db.prepare('SELECT total_changes()').pluck().get()
-  return `${changes}:${db.pragma('data_version', { simple: true })}`
+  const changes = preparedPluck(db, 'SELECT total_changes()').get()
+  return `${changes}:${preparedPluck(db, 'PRAGMA data_version').get()}`
+}
+
+/**
+ * The reads kept for the database as it is now. None inside a transaction: what it sees may be rolled
+ * back, and a rollback leaves the change counter where the writes moved it.
+ */
+function currentCache(db: Database): ReadCache | undefined {
+  if (db.inTransaction) return undefined
+  const version = databaseVersion(db)
+  let cache = readCaches.get(db)
+  if (
+    !cache ||
+    cache.version !== version ||
+    cache.counts.size >= MAX_CACHED_COUNTS ||
+    cache.pageRows >= MAX_CACHED_ROWS
+  ) {
+    cache = { version, pages: new Map(), pageRows: 0, counts: new Map() }
+    readCaches.set(db, cache)
+  }
+  return cache
 }
 
 /** Counting every matching row costs a scan of the company; the next page asks the same while nothing changed. */
-function countRows(db: Database, sql: string, params: SqlValue[]): number {
-  const version = databaseVersion(db)
-  let cache = countCaches.get(db)
-  if (!cache || cache.version !== version || cache.counts.size >= MAX_CACHED_COUNTS) {
-    cache = { version, counts: new Map() }
-    countCaches.set(db, cache)
-  }
+function countRows(db: Database, cache: ReadCache | undefined, sql: string, params: SqlValue[]): number {
   const key = JSON.stringify([sql, params])
-  const cached = cache.counts.get(key)
+  const cached = cache?.counts.get(key)
   if (cached !== undefined) return cached
-  const total = db
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number
-  cache.counts.set(key, total)
+  const total = preparedPluck(db, sql).get(...params) as number
+  cache?.counts.set(key, total)
   return total
 }
 
-export function runList<Row>(db: Database, source: ListSource, query: ListQuery): { rows: Row[]; total: number } {
+/** A page of a list; the same page asked again while the database is unchanged is answered from memory. */
+export function runList<Row>(db: Database, source: ListSource, query: ListQuery): ListPage<Row> {
   const scope = source.scope ?? { where: '1 = 1', params: [] }
   const where = `(${scope.where}) AND (${query.where})`
   const params = [...scope.params, ...query.params]
-  const rows = db
-    .prepare(`SELECT ${source.select} FROM ${source.from} WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, query.limit, query.offset) as Row[]
+  const sql = `SELECT ${source.select} FROM ${source.from} WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`
+  const cache = currentCache(db)
+  const key = JSON.stringify([sql, params, query.limit, query.offset])
+  const cached = cache?.pages.get(key)
+  if (cached) return cached as ListPage<Row>
+
+  const rows = prepared(db, sql).all(...params, query.limit, query.offset) as Row[]
   // a short page that is not past the end tells the total without counting every matching row again
   const lastPage = rows.length > 0 && rows.length < query.limit
   const total =
     lastPage || (rows.length === 0 && query.offset === 0)
       ? query.offset + rows.length
-      : countRows(db, `SELECT count(*) FROM ${source.from} WHERE ${where}`, params)
-  return { rows, total }
+      : countRows(db, cache, `SELECT count(*) FROM ${source.from} WHERE ${where}`, params)
+  const page: ListPage<Row> = Object.freeze({ rows: Object.freeze(rows.map((row) => Object.freeze(row))), total })
+  if (cache) {
+    cache.pages.set(key, page)
+    cache.pageRows += rows.length
+  }
+  return page
 }

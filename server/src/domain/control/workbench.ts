@@ -62,8 +62,17 @@ export function workbenchMembers(
     },
     query,
   )
+  // named fields rather than a rest copy: this runs on every request, kept pages included
   return {
-    rows: rows.map(({ recordState, ...row }) => ({ ...row, recordStateStr: recordStateText(recordState) })),
+    rows: rows.map((row) => ({
+      id: row.id,
+      memberId: row.memberId,
+      companyId: row.companyId,
+      name: row.name,
+      position: row.position,
+      conTrolTypeTotal: row.conTrolTypeTotal,
+      recordStateStr: recordStateText(row.recordState),
+    })),
     total,
   }
 }

@@ -2,7 +2,7 @@ import type { AppVersionRow } from '../../../../src/api/types/app'
 import type { Database } from '../../db/connection'
 import type { ListQuery } from '../../query/list-query'
 import type { ListAllowlist } from '../../query/list-allowlist'
-import { runList } from '../../query/run-list'
+import { runList, type ListPage } from '../../query/run-list'
 
 /** The release notes of every published version; they belong to no company. */
 export const versionListAllowlist: ListAllowlist = {
@@ -12,6 +12,6 @@ export const versionListAllowlist: ListAllowlist = {
   tiebreak: 'id',
 }
 
-export function versionList(db: Database, query: ListQuery): { rows: AppVersionRow[]; total: number } {
+export function versionList(db: Database, query: ListQuery): ListPage<AppVersionRow> {
   return runList<AppVersionRow>(db, { select: 'id, version, createTime, content', from: 'app_versions' }, query)
 }

@@ -1,0 +1,21 @@
+import type { MiddlewareHandler } from 'hono'
+
+/**
+ * CORS for the operations, answering preflights itself: the native shell calls from another origin, and
+ * tokens travel in a header, never in cookies, so any origin may call. The header is set on the reply
+ * the handler made; the reply is not touched before it exists, since the framework would then rebuild
+ * it as a stream to merge the two.
+ */
+export function apiCors(allowMethods: readonly string[], allowHeaders: readonly string[]): MiddlewareHandler {
+  const preflight = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': allowMethods.join(','),
+    'Access-Control-Allow-Headers': allowHeaders.join(','),
+    Vary: 'Access-Control-Request-Headers',
+  }
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return c.body(null, 204, preflight)
+    await next()
+    c.res.headers.set('Access-Control-Allow-Origin', '*')
+  }
+}
