@@ -12,22 +12,15 @@ function prerenderBare(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
+    // the same page, started by hydrating instead of mounting
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('./main.ts', './hydrated.ts') },
     async generateBundle(_options, bundle) {
-      const page = bundle['hydrated.html']
-      if (page?.type !== 'asset') this.error('the bare build has no hydrated.html')
+      const page = bundle['index.html']
+      if (page?.type !== 'asset') this.error('the bare build has no index.html')
       const markup = await renderWithBuild(config, 'render.ts')
-      // served as the folder's index.html, like the plain yardstick
-      delete bundle['hydrated.html']
-      this.emitFile({
-        type: 'asset',
-        fileName: 'index.html',
-        source: String(page.source).replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
-      })
+      page.source = String(page.source).replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`)
     },
   }
 }
 
-export default mergeConfig(bare, {
-  plugins: [prerenderBare()],
-  build: { rollupOptions: { input: 'hydrated.html' } },
-})
+export default mergeConfig(bare, { plugins: [prerenderBare()] })
