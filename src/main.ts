@@ -12,6 +12,8 @@ import './styles/base.css'
 // a frame to paint, then a task after it
 const afterFirstPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run))
 
+const loadViews = () => import('./app/views')
+
 const container = document.getElementById('app')!
 // 0. the device services; a native shell first reads the stored session from the device
 choosePlatform((platform) => {
@@ -30,7 +32,7 @@ choosePlatform((platform) => {
     history: browserHistory(),
     // every other route's view loads when the route first opens; the entry route's came with this chunk,
     // so the first screen waits for no second round trip
-    views: (path) => import('./app/views').then(({ loadView }) => loadView(path)),
+    views: (path) => loadViews().then(({ loadView }) => loadView(path)),
     readyViews: { [entryRoute]: LoginView },
     hydrate: container.firstElementChild !== null,
   })
@@ -38,6 +40,8 @@ choosePlatform((platform) => {
   navigator.start(window.location.pathname === '/' ? entryRoute : window.location.pathname + window.location.search)
   app.mount(container)
   platform.attach(navigator)
+  // the table of views is on hand when the first screen moves on
+  afterFirstPaint(() => void loadViews())
   // a mouse gets Vant's swipes and pulls as touches, once the first screen is up; a touch screen has them already
   if (!('ontouchstart' in window)) afterFirstPaint(() => void import('@vant/touch-emulator'))
 })
