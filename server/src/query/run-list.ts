@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection'
+import { keptReads } from '../db/kept-reads'
 import { prepared, preparedPluck } from '../db/statements'
 import type { ListQuery, SqlValue } from './list-query'
 
@@ -20,41 +21,26 @@ export interface ListPage<Row> {
   total: number
 }
 
-/** Pages and counts, kept while the database is unchanged since they were read. */
+/** Pages and counts of one database version. */
 interface ReadCache {
-  version: string
   pages: Map<string, ListPage<unknown>>
   pageRows: number
   counts: Map<string, number>
 }
 
-const readCaches = new WeakMap<Database, ReadCache>()
 const MAX_CACHED_COUNTS = 1000
 const MAX_CACHED_ROWS = 10_000
+// the key of the lists' part of what is kept
+const listsPart = {}
+const emptyCache = (): ReadCache => ({ pages: new Map(), pageRows: 0, counts: new Map() })
 
-/** Changes by this connection and commits by any other: a read stays true while both stand still. */
-function databaseVersion(db: Database): string {
-  const changes = preparedPluck(db, 'SELECT total_changes()').get()
-  return `${changes}:${preparedPluck(db, 'PRAGMA data_version').get()}`
-}
-
-/**
- * The reads kept for the database as it is now. None inside a transaction: what it sees may be rolled
- * back, and a rollback leaves the change counter where the writes moved it.
- */
+/** What lists kept at the database's current version, started afresh once it holds too much. */
 function currentCache(db: Database): ReadCache | undefined {
-  if (db.inTransaction) return undefined
-  const version = databaseVersion(db)
-  let cache = readCaches.get(db)
-  if (
-    !cache ||
-    cache.version !== version ||
-    cache.counts.size >= MAX_CACHED_COUNTS ||
-    cache.pageRows >= MAX_CACHED_ROWS
-  ) {
-    cache = { version, pages: new Map(), pageRows: 0, counts: new Map() }
-    readCaches.set(db, cache)
-  }
+  const kept = keptReads(db)
+  if (!kept) return undefined
+  const cache = kept.part(listsPart, emptyCache)
+  if (cache.counts.size < MAX_CACHED_COUNTS && cache.pageRows < MAX_CACHED_ROWS) return cache
+  Object.assign(cache, emptyCache())
   return cache
 }
 
