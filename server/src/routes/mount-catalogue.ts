@@ -5,7 +5,8 @@ import type { AppEnv } from '../auth/caller'
 import { createTokenOrInvitation } from '../auth/invitation-access'
 import { requireCompanyRole } from '../auth/tenancy'
 import { readingAt } from '../db/kept-reads'
-import { failureEnvelope, successEnvelope, type Reply } from '../http/envelope'
+import { apiJson } from '../http/api-cors'
+import { failureEnvelope, successBody, type Reply } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
 import { readJsonBody, readQuery } from '../http/request-input'
 import { catalogueEntries, type CatalogueEntry } from './catalogue-entries'
@@ -72,7 +73,7 @@ export function mountCatalogue(
       if (!handler) return c.json(failureEnvelope(notOpenStatus, notOpenMessage))
       const input = await readInput(entry, c)
       const answer = readingAt(deps.db, c.get('kept'), () => run(handler, { deps, input, c }))
-      return c.json(successEnvelope(await answer))
+      return apiJson(successBody(await answer))
     })
   }
   for (const key of closed) {
