@@ -44,9 +44,15 @@ function currentCache(db: Database): ReadCache | undefined {
   return cache
 }
 
+/**
+ * A statement and its parameters as one key. The JSON of the parameters holds no line break, so the last
+ * one ends the statement's text, which is trusted and not escaped again on every request.
+ */
+const keyOf = (sql: string, params: readonly SqlValue[]) => `${sql}\n${JSON.stringify(params)}`
+
 /** Counting every matching row costs a scan of the company; the next page asks the same while nothing changed. */
 function countRows(db: Database, cache: ReadCache | undefined, sql: string, params: SqlValue[]): number {
-  const key = JSON.stringify([sql, params])
+  const key = keyOf(sql, params)
   const cached = cache?.counts.get(key)
   if (cached !== undefined) return cached
   const total = preparedPluck(db, sql).get(...params) as number
@@ -61,7 +67,7 @@ export function runList<Row>(db: Database, source: ListSource, query: ListQuery)
   const params = [...scope.params, ...query.params]
   const sql = `SELECT ${source.select} FROM ${source.from} WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`
   const cache = currentCache(db)
-  const key = JSON.stringify([sql, params, query.limit, query.offset])
+  const key = keyOf(sql, [...params, query.limit, query.offset])
   const cached = cache?.pages.get(key)
   if (cached) return cached as ListPage<Row>
 
