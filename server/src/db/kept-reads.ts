@@ -37,10 +37,10 @@ const totalChanges = (db: Database) => preparedPluck(db, 'SELECT total_changes()
  */
 export function keptReads(db: Database): KeptReads | undefined {
   if (db.inTransaction) return undefined
-  // the request's own check, unless a write by this connection came after it
-  if (reading?.db === db && totalChanges(db) === reading.kept.changes) return reading.kept
-  // two statements: the pragma's table form compiles the pragma again on every run
   const changes = totalChanges(db)
+  // the request's own check, unless a write by this connection came after it
+  if (reading?.db === db && changes === reading.kept.changes) return reading.kept
+  // two statements: the pragma's table form compiles the pragma again on every run
   const version = `${changes}:${preparedPluck(db, 'PRAGMA data_version').get()}`
   let kept = current.get(db)
   if (!kept || kept.version !== version) {

@@ -1,11 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
 
-/**
- * CORS for the operations, answering preflights itself: the native shell calls from another origin, and
- * tokens travel in a header, never in cookies, so any origin may call. The header is set on the reply
- * the handler made; the reply is not touched before it exists, since the framework would then rebuild
- * it as a stream to merge the two.
- */
 // replies made with the header already among their own
 const withCors = new WeakSet<Response>()
 
@@ -21,6 +15,12 @@ export function apiJson(text: string): Response {
   return response
 }
 
+/**
+ * CORS for the operations, answering preflights itself: the native shell calls from another origin, and
+ * tokens travel in a header, never in cookies, so any origin may call. The header is set on the reply
+ * the handler made, unless it was made with it; the reply is not touched before it exists, since the
+ * framework would then rebuild it as a stream to merge the two.
+ */
 export function apiCors(allowMethods: readonly string[], allowHeaders: readonly string[]): MiddlewareHandler {
   const preflight = {
     'Access-Control-Allow-Origin': '*',
