@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono'
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
+import { keptReads, readingAt } from '../db/kept-reads'
 import { ApiError } from '../http/envelope'
 import type { AppEnv } from './caller'
 import { findTokenUser, tokenType } from './tokens'
@@ -18,9 +19,11 @@ export function createAuthenticate(db: Database, clock: Clock): MiddlewareHandle
     if (header === '') throw signInFirst()
     const [scheme, token, ...rest] = header.split(/\s+/)
     if (scheme.toLowerCase() !== tokenType.toLowerCase() || !token || rest.length > 0) throw signInAgain()
-    const userId = findTokenUser(db, clock, token)
+    const kept = keptReads(db)
+    const userId = readingAt(db, kept, () => findTokenUser(db, clock, token))
     if (userId === undefined) throw signInAgain()
     c.set('caller', { userId })
+    c.set('kept', kept)
     await next()
   }
 }

@@ -1,3 +1,4 @@
+import type { KeptReads } from '../db/kept-reads'
 import type { VerifiedInvitation } from './invitation-access'
 
 /** The signed-in account behind a request, as the auth middleware sets it: `c.get('caller')`. */
@@ -8,5 +9,10 @@ export interface Caller {
 /** Hono environment of the service's app. */
 export interface AppEnv {
   /** `invitation` is set instead of `caller` on a signed-out request admitted by an invitation. */
-  Variables: { caller: Caller; invitation?: VerifiedInvitation }
+  Variables: {
+    caller: Caller
+    invitation?: VerifiedInvitation
+    /** The database version the token was checked at; the rest of the request reads at it too. */
+    kept?: KeptReads
+  }
 }

@@ -9,7 +9,7 @@ import type { RoleId } from './roles'
 
 /** An invitation checked for this request, with the roles its inviter holds in its company today. */
 export interface VerifiedInvitation extends InvitationClaims {
-  inviterRoles: RoleId[]
+  inviterRoles: readonly RoleId[]
 }
 
 const staffRoles: readonly RoleId[] = [1, 2, 3]

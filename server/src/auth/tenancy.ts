@@ -18,7 +18,7 @@ export function requireCompanyRole(
   companyId: number,
   allowed: readonly RoleId[],
   refusal = roleRefusedMessage,
-): RoleId[] {
+): readonly RoleId[] {
   const held = rolesIn(db, caller.userId, companyId)
   if (held.length === 0) throw forbidden(notAMemberMessage)
   if (!held.some((role) => allowed.includes(role))) throw forbidden(refusal)

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
-import { preparedPluck } from '../db/statements'
+import { keptReads } from '../db/kept-reads'
+import { prepared } from '../db/statements'
 
 export const tokenType = 'Bearer'
 export const tokenLifetimeSeconds = 7 * 24 * 3600
@@ -29,13 +30,32 @@ export function issueToken(db: Database, clock: Clock, userId: number): IssuedTo
   return { accessToken, expiresIn: tokenLifetimeSeconds }
 }
 
-/** The account a token belongs to, while it is unexpired. */
+interface StoredToken {
+  userId: number
+  expiresAt: number
+}
+
+// the key of the tokens' part of what is kept; a sign-out deletes its row, so it moves the version
+const tokensPart = {}
+const MAX_KEPT_TOKENS = 10_000
+
+function storedToken(db: Database, tokenHash: string): StoredToken | undefined {
+  const kept = keptReads(db)?.part(tokensPart, () => new Map<string, StoredToken>())
+  const known = kept?.get(tokenHash)
+  if (known) return known
+  const row = prepared(db, 'SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?').get(tokenHash) as
+    StoredToken | undefined
+  if (!row || !kept) return row
+  if (kept.size >= MAX_KEPT_TOKENS) kept.clear()
+  const token = Object.freeze({ userId: row.userId, expiresAt: row.expiresAt })
+  kept.set(tokenHash, token)
+  return token
+}
+
+/** The account a token belongs to, while it is unexpired; the expiry is read against the clock every time. */
 export function findTokenUser(db: Database, clock: Clock, accessToken: string): number | undefined {
-  const userId = preparedPluck(db, 'SELECT userId FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(
-    digest(accessToken),
-    clock.now(),
-  )
-  return typeof userId === 'number' ? userId : undefined
+  const token = storedToken(db, digest(accessToken))
+  return token && token.expiresAt > clock.now() ? token.userId : undefined
 }
 
 /** Ends a live token; answers the account it belonged to, or nothing for an unknown or expired one. */

@@ -26,6 +26,38 @@ export function successEnvelope({ result, total, msg }: Reply): Envelope {
   return { statusCode: okStatus, msg: msg ?? '操作成功', result: result ?? null, total: total ?? 0 }
 }
 
+// results that are never changed once made, and the JSON text each was given on its first reply
+const unchangingResults = new WeakSet<object>()
+const resultTexts = new WeakMap<object, string>()
+
+/**
+ * Marks a result that is shared and never changed again (frozen, all the way down), so that every
+ * reply carrying it reuses the JSON text of the first one.
+ */
+export function unchanging<T extends object>(result: T): T {
+  unchangingResults.add(result)
+  return result
+}
+
+function resultText(result: object): string {
+  let text = resultTexts.get(result)
+  if (text === undefined) {
+    text = JSON.stringify(result)
+    resultTexts.set(result, text)
+  }
+  return text
+}
+
+/** The success envelope as JSON text, the same text `JSON.stringify` makes of `successEnvelope`. */
+export function successBody(reply: Reply): string {
+  const { result } = reply
+  if (typeof result !== 'object' || result === null || !unchangingResults.has(result)) {
+    return JSON.stringify(successEnvelope(reply))
+  }
+  const { statusCode, msg, total } = successEnvelope(reply)
+  return `{"statusCode":${statusCode},"msg":${JSON.stringify(msg)},"result":${resultText(result)},"total":${total}}`
+}
+
 export function failureEnvelope(statusCode: number, msg: string): Envelope {
   return { statusCode, msg, result: null, total: 0 }
 }

@@ -157,6 +157,17 @@ describe('sorts and pages', () => {
   })
 })
 
+describe('filter and sort texts asked again', () => {
+  it('give each request its own page and order, and a refused text stays refused', () => {
+    const ask = (page: string, sorts: string) => list({ filters: 'companyId==1', sorts, page, pageSize: '2' })
+    expect(ask('1', '-id').ids).toEqual([6, 5])
+    expect(ask('2', '-id').ids).toEqual([3, 2])
+    expect(ask('1', 'id').ids).toEqual([1, 2])
+    expect(ask('2', 'id').query).toMatchObject({ page: 2, offset: 2, orderBy: 'id ASC, id ASC' })
+    for (let i = 0; i < 2; i += 1) expect(refusal(() => list({ filters: 'tel==1' }))).toBe('不支持按tel筛选')
+  })
+})
+
 describe('the company a list names', () => {
   const named = (filters: string) => filteredCompanyId(list({ filters }).query)
 

@@ -15,14 +15,14 @@ const maxSortLength = 200
 export interface TypedTerm {
   field: string
   operator: FilterOperator
-  values: SqlValue[]
+  values: readonly SqlValue[]
 }
 
 /** A list request compiled to parameterised SQL pieces. */
 export interface ListQuery {
-  terms: TypedTerm[]
+  terms: readonly TypedTerm[]
   where: string
-  params: SqlValue[]
+  params: readonly SqlValue[]
   orderBy: string
   page: number
   pageSize: number
@@ -109,17 +109,23 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
   return query
 }
 
-function compile(allowlist: ListAllowlist, input: FieldReader): ListQuery {
+interface FilterClauses {
+  terms: readonly TypedTerm[]
+  where: string
+  params: readonly SqlValue[]
+}
+
+function compileFilters(allowlist: ListAllowlist, text: string): FilterClauses {
   const conditions: string[] = []
   const params: SqlValue[] = []
   const terms: TypedTerm[] = []
   let containmentValues = 0
-  for (const term of parseFilters(input.text('filters', '筛选条件', filterCaps.length))) {
+  for (const term of parseFilters(text)) {
     if (!Object.hasOwn(allowlist.filters, term.field)) throw badRequest(`不支持按${term.field}筛选`)
     const field = allowlist.filters[term.field]
     if (term.operator === '@=' && field.type !== 'text') throw badRequest(`筛选条件${term.field}不支持包含匹配`)
     const values = term.values.map((value) => convert(term.field, field.type, value))
-    terms.push({ field: term.field, operator: term.operator, values })
+    terms.push(Object.freeze({ field: term.field, operator: term.operator, values: Object.freeze(values) }))
     if (term.operator === '@=') containmentValues += values.length
     if (containmentValues > filterCaps.containmentValues) {
       throw badRequest(`包含匹配的筛选值最多${filterCaps.containmentValues}个`)
@@ -128,21 +134,56 @@ function compile(allowlist: ListAllowlist, input: FieldReader): ListQuery {
     conditions.push(`(${condition.sql})`)
     params.push(...condition.params)
   }
+  return Object.freeze({
+    terms: Object.freeze(terms),
+    where: conditions.length > 0 ? conditions.join(' AND ') : '1 = 1',
+    params: Object.freeze(params),
+  })
+}
 
-  const sorts = parseSorts(input.text('sorts', '排序条件', maxSortLength) || allowlist.defaultSort)
+function compileSorts(allowlist: ListAllowlist, text: string): string {
+  const sorts = parseSorts(text)
   const order = sorts.map(({ field, descending }) => {
     if (!Object.hasOwn(allowlist.sorts, field)) throw badRequest(`不支持按${field}排序`)
     return `${allowlist.sorts[field]} ${descending ? 'DESC' : 'ASC'}`
   })
   const lastDescending = sorts.length > 0 && sorts[sorts.length - 1].descending
   order.push(`${allowlist.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)
+  return order.join(', ')
+}
 
+// a list's screens send the same few filter and sort texts again and again; what they compile to depends
+// on the text and the allowlist alone, so it is kept by both. Only what compiled is kept.
+const compiledTexts = new WeakMap<ListAllowlist, Map<string, FilterClauses | string>>()
+const MAX_COMPILED_TEXTS = 500
+
+function compiledText<T extends FilterClauses | string>(
+  allowlist: ListAllowlist,
+  key: string,
+  compileText: () => T,
+): T {
+  let known = compiledTexts.get(allowlist)
+  if (!known) {
+    known = new Map()
+    compiledTexts.set(allowlist, known)
+  }
+  const kept = known.get(key)
+  if (kept !== undefined) return kept as T
+  const made = compileText()
+  if (known.size >= MAX_COMPILED_TEXTS) known.delete(known.keys().next().value as string)
+  known.set(key, made)
+  return made
+}
+
+function compile(allowlist: ListAllowlist, input: FieldReader): ListQuery {
+  const filterText = input.text('filters', '筛选条件', filterCaps.length)
+  const filters = compiledText(allowlist, `f:${filterText}`, () => compileFilters(allowlist, filterText))
+  const sortText = input.text('sorts', '排序条件', maxSortLength) || allowlist.defaultSort
+  const orderBy = compiledText(allowlist, `s:${sortText}`, () => compileSorts(allowlist, sortText))
   const { page, pageSize } = pageNumbers(input)
   return Object.freeze({
-    terms,
-    where: conditions.length > 0 ? conditions.join(' AND ') : '1 = 1',
-    params,
-    orderBy: order.join(', '),
+    ...filters,
+    orderBy,
     page,
     pageSize,
     limit: pageSize,

@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection'
+import { keptReads } from '../db/kept-reads'
 import { prepared, preparedPluck } from '../db/statements'
 import type { ListQuery, SqlValue } from './list-query'
 
@@ -20,47 +21,38 @@ export interface ListPage<Row> {
   total: number
 }
 
-/** Pages and counts, kept while the database is unchanged since they were read. */
+/** Pages and counts of one database version. */
 interface ReadCache {
-  version: string
   pages: Map<string, ListPage<unknown>>
   pageRows: number
   counts: Map<string, number>
 }
 
-const readCaches = new WeakMap<Database, ReadCache>()
 const MAX_CACHED_COUNTS = 1000
 const MAX_CACHED_ROWS = 10_000
+// the key of the lists' part of what is kept
+const listsPart = {}
+const emptyCache = (): ReadCache => ({ pages: new Map(), pageRows: 0, counts: new Map() })
 
-/** Changes by this connection and commits by any other: a read stays true while both stand still. */
-function databaseVersion(db: Database): string {
-  const changes = preparedPluck(db, 'SELECT total_changes()').get()
-  return `${changes}:${preparedPluck(db, 'PRAGMA data_version').get()}`
-}
-
-/**
- * The reads kept for the database as it is now. None inside a transaction: what it sees may be rolled
- * back, and a rollback leaves the change counter where the writes moved it.
- */
+/** What lists kept at the database's current version, started afresh once it holds too much. */
 function currentCache(db: Database): ReadCache | undefined {
-  if (db.inTransaction) return undefined
-  const version = databaseVersion(db)
-  let cache = readCaches.get(db)
-  if (
-    !cache ||
-    cache.version !== version ||
-    cache.counts.size >= MAX_CACHED_COUNTS ||
-    cache.pageRows >= MAX_CACHED_ROWS
-  ) {
-    cache = { version, pages: new Map(), pageRows: 0, counts: new Map() }
-    readCaches.set(db, cache)
-  }
+  const kept = keptReads(db)
+  if (!kept) return undefined
+  const cache = kept.part(listsPart, emptyCache)
+  if (cache.counts.size < MAX_CACHED_COUNTS && cache.pageRows < MAX_CACHED_ROWS) return cache
+  Object.assign(cache, emptyCache())
   return cache
 }
 
+/**
+ * A statement and its parameters as one key. The JSON of the parameters holds no line break, so the last
+ * one ends the statement's text, which is trusted and not escaped again on every request.
+ */
+const keyOf = (sql: string, params: readonly SqlValue[]) => `${sql}\n${JSON.stringify(params)}`
+
 /** Counting every matching row costs a scan of the company; the next page asks the same while nothing changed. */
 function countRows(db: Database, cache: ReadCache | undefined, sql: string, params: SqlValue[]): number {
-  const key = JSON.stringify([sql, params])
+  const key = keyOf(sql, params)
   const cached = cache?.counts.get(key)
   if (cached !== undefined) return cached
   const total = preparedPluck(db, sql).get(...params) as number
@@ -75,7 +67,7 @@ export function runList<Row>(db: Database, source: ListSource, query: ListQuery)
   const params = [...scope.params, ...query.params]
   const sql = `SELECT ${source.select} FROM ${source.from} WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`
   const cache = currentCache(db)
-  const key = JSON.stringify([sql, params, query.limit, query.offset])
+  const key = keyOf(sql, [...params, query.limit, query.offset])
   const cached = cache?.pages.get(key)
   if (cached) return cached as ListPage<Row>
 

@@ -4,7 +4,9 @@ import type { ServiceDeps } from '../app-deps'
 import type { AppEnv } from '../auth/caller'
 import { createTokenOrInvitation } from '../auth/invitation-access'
 import { requireCompanyRole } from '../auth/tenancy'
-import { failureEnvelope, successEnvelope, type Reply } from '../http/envelope'
+import { readingAt } from '../db/kept-reads'
+import { apiJson } from '../http/api-cors'
+import { failureEnvelope, successBody, type Reply } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
 import { readJsonBody, readQuery } from '../http/request-input'
 import { catalogueEntries, type CatalogueEntry } from './catalogue-entries'
@@ -70,7 +72,8 @@ export function mountCatalogue(
     app.on(method, [path], ...chain, async (c) => {
       if (!handler) return c.json(failureEnvelope(notOpenStatus, notOpenMessage))
       const input = await readInput(entry, c)
-      return c.json(successEnvelope(await run(handler, { deps, input, c })))
+      const answer = readingAt(deps.db, c.get('kept'), () => run(handler, { deps, input, c }))
+      return apiJson(successBody(await answer))
     })
   }
   for (const key of closed) {

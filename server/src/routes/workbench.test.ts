@@ -84,6 +84,26 @@ describe('the member list', () => {
     expect(await list('name@=张强,companyId==1', f.employee)).toMatchObject({ statusCode: 200, total: 0, result: [] })
   })
 
+  it('answers a page asked again with the same text as a fresh one, and a page changed since afresh', async () => {
+    const path = `${catalogue.task.getMembersInfoList.path}?page=1&pageSize=5&filters=companyId%3D%3D1&sorts=-id&companyId=1`
+    const ask = async () => {
+      const response = await f.service.app.request(path, { headers: { Authorization: `Bearer ${f.hr}` } })
+      expect(Object.fromEntries(response.headers)).toMatchObject({
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+      })
+      return response.text()
+    }
+    const first = await ask()
+    const { result, total } = JSON.parse(first) as { result: WorkbenchMemberRow[]; total: number }
+    expect(first).toBe(JSON.stringify({ statusCode: 200, msg: '操作成功', result, total }))
+    expect(await ask()).toBe(first)
+
+    f.service.db.prepare("UPDATE member_archives SET position = '改过的岗位' WHERE id = ?").run(result[0].id)
+    const changed = JSON.parse(await ask()) as { result: WorkbenchMemberRow[] }
+    expect(changed.result[0]).toEqual({ ...result[0], position: '改过的岗位' })
+  })
+
   it.each([
     ['an outsider', 'companyId==1,', () => f.outsider, 403],
     ['a filter without a company', 'name@=刘', () => f.hr, 400],

@@ -2,7 +2,7 @@ import { companyFromArgument, companyFromFilters } from '../auth/company-of'
 import { roleSets } from '../auth/roles'
 import { controlScope } from '../domain/control/control-scope'
 import { pendingApprovalCount, workbenchMembers, workbenchMembersAllowlist } from '../domain/control/workbench'
-import { pageReply, reply } from '../http/envelope'
+import { pageReply, reply, unchanging } from '../http/envelope'
 import { compileListQuery } from '../query/list-query'
 import { companyOperation, type HandlerMap } from './operation'
 
@@ -21,7 +21,7 @@ export const workbenchHandlers: HandlerMap = {
     ({ deps, input, companyId, roles, caller }) => {
       const query = compileListQuery(workbenchMembersAllowlist, input)
       const { rows, total } = workbenchMembers(deps.db, controlScope(companyId, roles, caller.userId), query)
-      return pageReply(rows, total)
+      return pageReply(unchanging(rows), total)
     },
   ),
 }

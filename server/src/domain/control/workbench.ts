@@ -3,7 +3,7 @@ import type { Database } from '../../db/connection'
 import { archiveTextIndex } from '../../db/migrations/archive-text-index'
 import type { ListQuery } from '../../query/list-query'
 import type { ListAllowlist } from '../../query/list-allowlist'
-import { runList } from '../../query/run-list'
+import { runList, type ListPage } from '../../query/run-list'
 import type { ControlScope } from './control-scope'
 import { recordStateText } from './record-state-text'
 
@@ -31,13 +31,13 @@ type MemberRowData = Omit<WorkbenchMemberRow, 'recordStateStr'> & { recordState:
 
 /**
  * One page of the company's filed members, each with the number of their open items; an
- * employee-only member gets their own row alone.
+ * employee-only member gets their own row alone. The rows are shared and frozen.
  */
 export function workbenchMembers(
   db: Database,
   scope: ControlScope,
   query: ListQuery,
-): { rows: WorkbenchMemberRow[]; total: number } {
+): { rows: readonly WorkbenchMemberRow[]; total: number } {
   // people who have left or were deleted stay on the list only while they still have open items
   const conditions = [
     'a.companyId = ?',
@@ -51,7 +51,7 @@ export function workbenchMembers(
     conditions.push('a.memberId = ?')
     params.push(scope.ownItemsOf)
   }
-  const { rows, total } = runList<MemberRowData>(
+  const page = runList<MemberRowData>(
     db,
     {
       select: `a.id, a.memberId, a.companyId, a.name, a.position, a.recordState,
@@ -62,17 +62,29 @@ export function workbenchMembers(
     },
     query,
   )
-  // named fields rather than a rest copy: this runs on every request, kept pages included
-  return {
-    rows: rows.map((row) => ({
-      id: row.id,
-      memberId: row.memberId,
-      companyId: row.companyId,
-      name: row.name,
-      position: row.position,
-      conTrolTypeTotal: row.conTrolTypeTotal,
-      recordStateStr: recordStateText(row.recordState),
-    })),
-    total,
+  return { rows: shownRows(page), total: page.total }
+}
+
+// the rows as shown, made once for each page: a page kept while the database is unchanged is asked again
+const shown = new WeakMap<ListPage<MemberRowData>, readonly WorkbenchMemberRow[]>()
+
+function shownRows(page: ListPage<MemberRowData>): readonly WorkbenchMemberRow[] {
+  let rows = shown.get(page)
+  if (!rows) {
+    rows = Object.freeze(
+      page.rows.map((row) =>
+        Object.freeze({
+          id: row.id,
+          memberId: row.memberId,
+          companyId: row.companyId,
+          name: row.name,
+          position: row.position,
+          conTrolTypeTotal: row.conTrolTypeTotal,
+          recordStateStr: recordStateText(row.recordState),
+        }),
+      ),
+    )
+    shown.set(page, rows)
   }
+  return rows
 }
