@@ -12,9 +12,7 @@ console.log(
 )
 
 const tap = await measureTapTime()
-console.log(
-  'login button painted, taken over by Vue, and tappable (both), CPU slowed 4x (median of 11, pages in turns)',
-)
+console.log('login button painted, taken over by Vue, and tappable (both), CPU slowed 4x (medians, pages in turns)')
 const tapRow = (label, { paintedMs, hydratedMs, tappableMs }) =>
   console.log(
     `    ${label.padEnd(40)} painted ${paintedMs.toFixed(0).padStart(5)} ms, ` +

@@ -9,21 +9,32 @@ import { ARCHIVES, seedArchives } from './archives'
 const ROUNDS = 300
 
 const service = createTestService({ demo: true, prepare: seedArchives })
+// a write between rounds, untimed: the database changed, so nothing read before is kept
+service.db.exec('CREATE TABLE bench_write (n INTEGER)')
+const write = service.db.prepare('INSERT INTO bench_write (n) VALUES (1)')
 
-async function time(label: string, run: () => unknown): Promise<void> {
+async function timed(run: () => unknown, afterWrite: boolean): Promise<number[]> {
   for (let i = 0; i < 20; i += 1) await run()
   const samples: number[] = []
   for (let i = 0; i < ROUNDS; i += 1) {
+    if (afterWrite) write.run()
     const start = performance.now()
     await run()
     samples.push(performance.now() - start)
   }
-  samples.sort((a, b) => a - b)
+  return samples.sort((a, b) => a - b)
+}
+
+const figures = (samples: number[]) => {
   const median = samples[Math.floor(ROUNDS / 2)]
-  const p95 = samples[Math.floor(ROUNDS * 0.95)]
-  console.log(
-    `  ${label.padEnd(44)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ${(1000 / median).toFixed(0)} req/s`,
-  )
+  return `median ${median.toFixed(2)} ms, p95 ${samples[Math.floor(ROUNDS * 0.95)].toFixed(2)} ms, ${(1000 / median).toFixed(0)} req/s`
+}
+
+/** Each request read afresh after a write, and asked again while nothing changed. */
+async function time(label: string, run: () => unknown): Promise<void> {
+  console.log(`  ${label}`)
+  console.log(`    ${'after a write'.padEnd(22)} ${figures(await timed(run, true))}`)
+  console.log(`    ${'unchanged, kept'.padEnd(22)} ${figures(await timed(run, false))}`)
 }
 
 const bare = new Hono().get('/', (c) => c.json({ statusCode: 200, msg: '', result: null, total: 0 }))
@@ -38,7 +49,7 @@ const page =
     )
 
 console.log(`service: workbench member list over ${ARCHIVES} archives (in-process, ${ROUNDS} rounds)`)
-await time('bare framework reply', () => bare.request('/'))
+console.log(`  ${'bare framework reply'.padEnd(44)} ${figures(await timed(() => bare.request('/'), false))}`)
 await time('page 1', page('companyId==1,'))
 await time('page 50', page('companyId==1,', 50))
 await time('name search "员工9999"', page('name@=员工9999,companyId==1'))
