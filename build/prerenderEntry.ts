@@ -2,12 +2,14 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
-import { keepOrDropScript, withEntryMarkup } from './entryMarkup.ts'
+import { keepOrDropScript, withEntryMarkup, withModulePreload } from './entryMarkup.ts'
 
 /** What every other route is served: the page as the build made it, without the entry's markup. */
 export const SHELL_FILE = 'shell.html'
 const SESSION_KEY = 'LOGIN_WORKER'
 const ENTRY_ROUTE = '/pages/login/index'
+// the table of route views, which every start but a signed-out visit to the entry route needs at once
+const VIEWS_MODULE = '/src/app/views.ts'
 
 /**
  * Builds a module for Node with the same configuration and renders with its `renderEntryRoute()`
@@ -53,12 +55,17 @@ export function prerenderEntry(): Plugin {
     async generateBundle(_options, bundle) {
       const index = bundle['index.html']
       if (index?.type !== 'asset') this.error('the build has no index.html to draw the entry route into')
+      const views = Object.values(bundle).find(
+        (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === config.root + VIEWS_MODULE,
+      )
+      if (!views) this.error(`the build has no chunk of ${VIEWS_MODULE}`)
+      const viewsUrl = config.base + views.fileName
       const page = String(index.source)
-      this.emitFile({ type: 'asset', fileName: SHELL_FILE, source: page })
+      this.emitFile({ type: 'asset', fileName: SHELL_FILE, source: withModulePreload(page, viewsUrl) })
       index.source = withEntryMarkup(
         page,
         await renderWithBuild(config, 'src/prerender.ts'),
-        keepOrDropScript(SESSION_KEY, ENTRY_ROUTE),
+        keepOrDropScript(SESSION_KEY, ENTRY_ROUTE, viewsUrl),
       )
     },
   }

@@ -18,13 +18,16 @@ import { APP_VERSION_NAME, resolveSettings } from './settings'
 const ui = { $toast() {}, $loading() {}, $hideLoading() {}, $modal: async () => true }
 const unused = { openExternal() {}, openViewer: () => null }
 
+const VIEWS_URL = '/assets/views-test.js'
+const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+
 /** The built page's body as the browser parses it: the markup, then its inline script. */
 async function loadBuiltPage(path: string): Promise<HTMLElement> {
   window.history.replaceState(null, '', path)
   const page = withEntryMarkup(
     '<div id="app"></div>',
     await renderEntryRoute(),
-    keepOrDropScript(LOGIN_WORKER, entryRoute),
+    keepOrDropScript(LOGIN_WORKER, entryRoute, VIEWS_URL),
   )
   document.body.innerHTML = page.replace(/<script>[\s\S]*<\/script>/, '')
   new Function(/<script>([\s\S]*)<\/script>/.exec(page)![1])()
@@ -66,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
+  for (const link of preloads()) link.remove()
 })
 
 // Vue's complaints about markup that does not match the tree (the tests resolve no Vant tags beyond the entry's)
@@ -77,6 +81,8 @@ const complaints = () =>
 describe('the entry route drawn by the build', () => {
   it('is taken over signed out without a mismatch: the same button, now live', async () => {
     const container = await loadBuiltPage('/')
+    // a signed-out first visit fetches nothing beyond what its screen needs
+    expect(preloads()).toEqual([])
     const drawn = container.querySelector('button[type="submit"]')
     expect(drawn?.textContent).toContain('立即登录')
     expect(container.innerHTML).not.toMatch(/\sstyle=/)
@@ -118,6 +124,8 @@ describe('the entry route drawn by the build', () => {
     }
     const container = await loadBuiltPage(path)
     expect(container.childNodes).toHaveLength(0)
+    // drawing afresh needs the table of views at once: it is fetched beside the entry's module
+    expect(preloads().map((link) => link.getAttribute('href'))).toEqual([VIEWS_URL])
 
     const { app, navigator } = await startApp(container)
     expect(complaints()).toEqual([])
