@@ -36,6 +36,17 @@ export default defineConfig(
     },
   },
   {
+    // data access is asynchronous: a statement not awaited runs out of order or loses its failure
+    files: ['server/**/*.ts', 'scripts/bench/*.ts'],
+    languageOptions: { parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
     // test support stays beside the tests: the service never loads a module of server/src/testing
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],

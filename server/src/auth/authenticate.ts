@@ -1,7 +1,6 @@
 import type { MiddlewareHandler } from 'hono'
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
-import { readingAt, requestReads } from '../db/kept-reads'
 import { ApiError } from '../http/envelope'
 import type { AppEnv } from './caller'
 import { findTokenUser, tokenDigest, tokenType } from './tokens'
@@ -19,11 +18,9 @@ export function createAuthenticate(db: Database, clock: Clock): MiddlewareHandle
     if (header === '') throw signInFirst()
     const [scheme, token, ...rest] = header.split(/\s+/)
     if (scheme.toLowerCase() !== tokenType.toLowerCase() || !token || rest.length > 0) throw signInAgain()
-    const kept = requestReads(db)
-    const userId = readingAt(kept, () => findTokenUser(db, clock, token))
+    const userId = await findTokenUser(db, clock, token)
     if (userId === undefined) throw signInAgain()
     c.set('caller', { userId, session: tokenDigest(token) })
-    c.set('kept', kept)
     await next()
   }
 }

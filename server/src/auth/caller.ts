@@ -1,4 +1,3 @@
-import type { RequestReads } from '../db/kept-reads'
 import type { VerifiedInvitation } from './invitation-access'
 
 /** The signed-in account behind a request, as the auth middleware sets it: `c.get('caller')`. */
@@ -14,8 +13,6 @@ export interface AppEnv {
   Variables: {
     caller: Caller
     invitation?: VerifiedInvitation
-    /** The database version the token was checked at; the rest of the request reads at it too. */
-    kept?: RequestReads
     /** The request's id, logged with every line it causes and returned in X-Request-Id. */
     requestId: string
     /** The catalogue key of the operation, once the mount has matched it. */

@@ -1,15 +1,12 @@
-import BetterSqlite3 from 'better-sqlite3'
+import type { Database } from './database'
+import { openPostgresDatabase, type PostgresSettings } from './postgres-database'
+import { openSqliteDatabase } from './sqlite-database'
 
-export type Database = BetterSqlite3.Database
+export type { Database }
 
-/** Opens the database file with the settings every connection must carry. */
-export function openDatabase(file: string): Database {
-  const db = new BetterSqlite3(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('synchronous = FULL')
-  db.pragma('busy_timeout = 5000')
-  // a long read (a backup's snapshot) lets the WAL grow; once checkpointed it shrinks back to this
-  db.pragma('journal_size_limit = 67108864')
-  return db
+/** Where the service's data lives: a SQLite file, or a PostgreSQL database every node shares. */
+export type DatabaseSettings = { engine: 'sqlite'; file: string } | ({ engine: 'postgres' } & PostgresSettings)
+
+export function openDatabase(settings: DatabaseSettings): Database {
+  return settings.engine === 'postgres' ? openPostgresDatabase(settings) : openSqliteDatabase(settings.file)
 }

@@ -1,6 +1,5 @@
-import type { Database } from './connection'
+import type { Database } from './database'
 import { sharedVersionScope, tokenVersionScope } from './migrations/company-scoped-reads'
-import { preparedPluck } from './statements'
 
 export { sharedVersionScope, tokenVersionScope }
 
@@ -45,18 +44,20 @@ class KeptStore {
   readonly scopes = new Map<number, KeptReads>()
   private weight = 0
 
-  /** The scope's kept reads, its version read again unless it was read at this stamp already. */
-  use(scope: number, stamp: string, version: () => string): KeptReads {
+  /** The scope's kept reads, its version read again unless it was read at this commit stamp already. */
+  async use(scope: number, stamp: string | undefined, version: () => Promise<string>): Promise<KeptReads> {
     let kept = this.scopes.get(scope)
-    if (kept) this.scopes.delete(scope)
-    if (!kept || kept.checkedAt !== stamp) {
-      const now = version()
+    if (!kept || stamp === undefined || kept.checkedAt !== stamp) {
+      const now = await version()
+      // another request may have replaced the scope meanwhile
+      kept = this.scopes.get(scope)
       if (!kept || kept.version !== now) {
         if (kept) this.weight -= kept.weight
         kept = new KeptReads(this, scope, now)
       }
-      kept.checkedAt = stamp
+      kept.checkedAt = stamp ?? ''
     }
+    this.scopes.delete(scope)
     this.scopes.set(scope, kept)
     return kept
   }
@@ -73,83 +74,29 @@ class KeptStore {
 
 const stores = new WeakMap<Database, KeptStore>()
 
-/** The stamp a request checked first, while this connection has written nothing since. */
-export class RequestReads {
-  constructor(
-    readonly db: Database,
-    public changes: number,
-    public stamp: string,
-  ) {}
-}
-
-// the request being answered, while its stamp may stand in for new checks
-let reading: RequestReads | undefined
-
-const totalChanges = (db: Database) => preparedPluck(db, 'SELECT total_changes()').get() as number
-
-/**
- * SQLite's word that nothing was committed since: this connection's changes and `PRAGMA data_version`,
- * which moves on a commit by any other connection. While it stands, no version can have moved, so
- * the versions are not read again. (An engine without it reads the versions on every request.)
- */
-const stampOf = (db: Database, changes: number) => `${changes}:${preparedPluck(db, 'PRAGMA data_version').get()}`
-
 // the versions a scope's reads depend on: a company's lists also show accounts' names and risk rules
-const scopeVersionSql = `SELECT ifnull((SELECT version FROM company_versions WHERE scope = ?), 0)
-  || ':' || ifnull((SELECT version FROM company_versions WHERE scope = ${sharedVersionScope}), 0)`
-const ownVersionSql = 'SELECT ifnull((SELECT version FROM company_versions WHERE scope = ?), 0)'
+const scopeVersionSql = `SELECT coalesce((SELECT version FROM company_versions WHERE scope = ?), 0)
+  || ':' || coalesce((SELECT version FROM company_versions WHERE scope = ${sharedVersionScope}), 0)`
+const ownVersionSql = 'SELECT coalesce((SELECT version FROM company_versions WHERE scope = ?), 0)'
 
-function versionOf(db: Database, scope: number): string {
-  const sql = scope > 0 ? scopeVersionSql : ownVersionSql
-  return String(preparedPluck(db, sql).get(scope))
+async function versionOf(db: Database, scope: number): Promise<string> {
+  return String(await db.value(scope > 0 ? scopeVersionSql : ownVersionSql, [scope]))
 }
 
 /**
  * What is kept for one company (or `sharedVersionScope`, `tokenVersionScope`) as it is now. The version
  * lives in the database and moves in the same transaction as any write to the scope's rows, by any
- * connection or process; a read checks it first, so what was kept at that version was read at or after
- * it. None inside a transaction: what it sees may be rolled back.
+ * connection, process or node; it is read before the reads it guards, so what was kept at a version was
+ * read at or after it, and a read after any acknowledged write sees the moved version. SQLite's commit
+ * stamp says when nothing was committed since the last check, so the version need not be read again;
+ * on PostgreSQL it is read on every use. None inside a transaction: what it sees may be rolled back.
  */
-export function keptReads(db: Database, scope: number): KeptReads | undefined {
+export async function keptReads(db: Database, scope: number): Promise<KeptReads | undefined> {
   if (db.inTransaction || !Number.isSafeInteger(scope)) return undefined
-  const changes = totalChanges(db)
-  let stamp: string
-  if (reading?.db === db) {
-    // the request's own check, unless a write by this connection came after it
-    if (changes !== reading.changes) {
-      reading.changes = changes
-      reading.stamp = stampOf(db, changes)
-    }
-    stamp = reading.stamp
-  } else {
-    stamp = stampOf(db, changes)
-  }
   let store = stores.get(db)
   if (!store) {
     store = new KeptStore()
     stores.set(db, store)
   }
-  return store.use(scope, stamp, () => versionOf(db, scope))
-}
-
-/** A request's checks of kept reads, begun before its first read. */
-export function requestReads(db: Database): RequestReads {
-  const changes = totalChanges(db)
-  return new RequestReads(db, changes, stampOf(db, changes))
-}
-
-/**
- * Runs the synchronous part of `answer` with the stamp the request checked earlier standing in for new
- * checks: the request reads each scope as it was at that check, which fell within the request. A write
- * by this connection since then moves it, so a request sees its own writes.
- */
-export function readingAt<T>(request: RequestReads | undefined, answer: () => T): T {
-  if (!request) return answer()
-  const outer = reading
-  reading = request
-  try {
-    return answer()
-  } finally {
-    reading = outer
-  }
+  return store.use(scope, db.commitStamp(), () => versionOf(db, scope))
 }

@@ -4,7 +4,6 @@ import type { ServiceDeps } from '../app-deps'
 import type { AppEnv } from '../auth/caller'
 import { createTokenOrInvitation, invitationSecrets } from '../auth/invitation-access'
 import { requireCompanyRole } from '../auth/tenancy'
-import { readingAt } from '../db/kept-reads'
 import { apiJson } from '../http/api-cors'
 import { failureEnvelope, successBody, type Reply } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
@@ -79,8 +78,7 @@ export function mountCatalogue(
     app.on(method, [path], ...chain, async (c) => {
       if (!handler) return c.json(failureEnvelope(notOpenStatus, notOpenMessage))
       const input = await readInput(entry, c)
-      const answer = readingAt(c.get('kept'), () => run(handler, { deps, input, c }))
-      return apiJson(successBody(await answer))
+      return apiJson(successBody(await run(handler, { deps, input, c })))
     })
   }
   for (const key of closed) {

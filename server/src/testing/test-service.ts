@@ -7,12 +7,9 @@ import type { FileUploadResult, UploadCredential } from '../../../src/api/types/
 import { createApp } from '../app'
 import { publishBundledFiles } from '../bundled-files'
 import type { SmsSender } from '../auth/sms-sender'
-import { openDatabase, type Database } from '../db/connection'
-import { runMigrations } from '../db/migrate'
-import { migrations } from '../db/migrations/index'
+import type { Database } from '../db/connection'
 import { defaultCalculatorSettings, type CalculatorSettings } from '../domain/calculators/calculator-settings'
 import type { Envelope } from '../http/envelope'
-import { syncRiskRules } from '../domain/control/sync-risk-rules'
 import { signedPut } from './signed-put'
 import { seedOnFirstStart } from '../seed/index'
 import { drainReminders, type DrainResult } from '../domain/reminders/send-reminders'
@@ -29,6 +26,7 @@ import { createLogger, type Logger } from '../observability/logger'
 import type { Readiness } from '../observability/readiness'
 import pino from 'pino'
 import type { FileWorkPool } from '../workers/file-work-pool'
+import { createTestDatabase } from './test-database'
 import { testFileWork } from './test-file-work'
 import { throwawaySecret } from './throwaway-keys'
 
@@ -103,7 +101,7 @@ export interface TestService {
   signIn(phone: string): Promise<string>
   /** Uploads a small picture or PDF as the token's account, the way the client does; returns its stored path. */
   upload(token: string, kind: 'image' | 'pdf'): Promise<string>
-  close(): void
+  close(): Promise<void>
 }
 
 export interface TestServiceOptions {
@@ -112,7 +110,7 @@ export interface TestServiceOptions {
   webRoot?: string
   trustProxy?: number
   calculators?: Partial<CalculatorSettings>
-  prepare?: (db: Database, dataDir: string, clock: FakeClock) => void
+  prepare?: (db: Database, dataDir: string, clock: FakeClock) => Promise<void> | void
   uploadLimits?: Partial<UploadLimits>
   /** Where the fake clock starts, for a test whose other parties keep the real time. */
   clockStart?: number
@@ -156,15 +154,15 @@ function opaqueTexts(value: unknown, found: Set<string>): void {
   }
 }
 
-export function createTestService(options: TestServiceOptions = {}): TestService {
+/** A service on a fresh database of the run's engine (SQLite, or PostgreSQL when the run is on it). */
+export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'anguton-service-'))
-  const db = openDatabase(options.databaseFile ?? join(dataDir, 'test.db'))
-  runMigrations(db, migrations)
-  syncRiskRules(db)
+  const database = await createTestDatabase({ file: options.databaseFile })
+  const { db } = database
   publishBundledFiles(dataDir)
   const clock = fakeClock(options.clockStart)
-  if (options.demo) seedOnFirstStart(db, dataDir, clock)
-  options.prepare?.(db, dataDir, clock)
+  if (options.demo) await seedOnFirstStart(db, dataDir, clock)
+  await options.prepare?.(db, dataDir, clock)
   const sms = recordingSms()
   const fileWork = options.fileWork ?? testFileWork()
   const { log, handedOutFile } = options.log ? { log: options.log, handedOutFile: undefined } : runLog()
@@ -261,13 +259,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       if (reply.statusCode !== 200) throw new Error(`document upload failed: ${reply.msg}`)
       return (reply.result as FileUploadResult).files[0].curPathName
     },
-    close() {
+    async close() {
       if (handedOutFile) {
         const tokens = [...handedOut]
         writeFileSync(handedOutFile, JSON.stringify({ tokens, codes: sms.sent.map((message) => message.code) }))
       }
       log.flush()
-      db.close()
+      await database.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,0 +1,44 @@
+/** A value a statement binds: SQL text never carries outside input, only these do. */
+export type SqlValue = string | number | bigint | null | Buffer
+
+/** A statement's values: in `?` order, or by `@name`. */
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>
+
+/**
+ * The service's one way to its database, the same on both engines. SQL is written once, in the subset both
+ * engines read alike: `?` or `@name` placeholders, `ON CONFLICT … DO NOTHING`, `RETURNING id`, `coalesce`,
+ * 0/1 flags compared explicitly (`WHERE done = 1`). LIKE folds ASCII case on both.
+ */
+export interface Database {
+  readonly engine: 'sqlite' | 'postgres'
+  /** The first row, or undefined. */
+  get<T>(sql: string, params?: SqlParams): Promise<T | undefined>
+  all<T>(sql: string, params?: SqlParams): Promise<T[]>
+  /** The first column of the first row, or undefined. */
+  value<T>(sql: string, params?: SqlParams): Promise<T | undefined>
+  /** The first column of every row. */
+  values<T>(sql: string, params?: SqlParams): Promise<T[]>
+  /** Runs a write; answers how many rows it changed. */
+  run(sql: string, params?: SqlParams): Promise<number>
+  /** Runs statements without values, one after another (schema changes). */
+  exec(sql: string): Promise<void>
+  /**
+   * Runs `work` as one write transaction: serial with every other writer, all or nothing. On PostgreSQL a
+   * conflict with a concurrent writer runs `work` again from the start, so it does nothing but database work.
+   * Within `work` use `tx`; a transaction inside it is a savepoint.
+   */
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>
+  readonly inTransaction: boolean
+  /**
+   * Runs `work` while holding the lock named `name`, which every process on the database sees (an
+   * advisory lock on PostgreSQL, freed when its holder's connection ends). Without `wait`, answers
+   * undefined at once while another holds it.
+   */
+  exclusively<T>(name: string, options: { wait: boolean }, work: () => Promise<T>): Promise<T | undefined>
+  /**
+   * A text that stays the same while nothing was committed to the database since (SQLite only): kept reads
+   * need not read their versions again while it holds. Undefined where the engine cannot tell.
+   */
+  commitStamp(): string | undefined
+  close(): Promise<void>
+}
