@@ -22,6 +22,17 @@ export default defineConfig({
           globalSetup: ['server/src/testing/log-hygiene.global.ts'],
         },
       },
+      {
+        // the same service tests once more, on a throwaway PostgreSQL cluster
+        resolve: { alias },
+        test: {
+          name: 'service-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          testTimeout: 20000,
+          globalSetup: ['server/src/testing/log-hygiene.global.ts', 'server/src/testing/postgres-cluster.global.ts'],
+        },
+      },
     ],
   },
 })

@@ -1,7 +1,8 @@
 // Installs what is missing: npm packages from the lock file, for the browser tests Debian's chromium and CJK fonts,
-// for the template checks Debian's poppler-utils (pdftotext, pdfinfo, pdffonts), and nginx to check the deployment's site.
+// for the template checks Debian's poppler-utils (pdftotext, pdfinfo, pdffonts), nginx to check the deployment's site,
+// and Debian's postgresql for the service tests' PostgreSQL run.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
 const root = new URL('..', import.meta.url).pathname
@@ -53,4 +54,20 @@ export function ensureBrowser() {
   console.log(`[setup] installing ${missing.join(' ')}`)
   run('apt-get', ['update', '-qq'])
   run('apt-get', ['install', '-y', '-qq', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+}
+
+function hasPostgres() {
+  const root = '/usr/lib/postgresql'
+  return existsSync(root) && readdirSync(root).some((version) => existsSync(`${root}/${version}/bin/initdb`))
+}
+
+// the tests start a cluster of their own from these binaries; the packaged cluster is not used
+export function ensurePostgres() {
+  if (hasPostgres()) return
+  if (process.getuid?.() !== 0) {
+    throw new Error("The tests need Debian's postgresql: run  sudo apt-get install -y postgresql")
+  }
+  console.log('[setup] installing postgresql')
+  run('apt-get', ['update', '-qq'])
+  run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
 }

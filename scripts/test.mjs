@@ -1,7 +1,7 @@
 // npm test: type check, lint, unit tests, then browser tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureBrowser, ensurePackages } from './bootstrap.mjs'
+import { ensureBrowser, ensurePackages, ensurePostgres } from './bootstrap.mjs'
 import { nativeProjectsInSync } from './nativeProjects.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -11,6 +11,7 @@ mkdirSync(reports, { recursive: true })
 
 ensurePackages()
 ensureBrowser()
+ensurePostgres()
 
 const bin = (name) => `${root}node_modules/.bin/${name}`
 let passed = 0

@@ -42,6 +42,8 @@ async function startService(webRoot) {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
+      // the screens' ids are read from the SQLite file below
+      DATABASE_URL: '',
       SMS_OUTBOX: join(dataDir, 'sms.jsonl'),
       WEB_ROOT: webRoot,
     },

@@ -10,7 +10,7 @@ import {
 import { createTestService } from '../../server/src/testing/test-service'
 import { createFileWorkPool } from '../../server/src/workers/file-work-pool'
 
-const service = createTestService({ demo: true, fileWork: createFileWorkPool() })
+const service = await createTestService({ demo: true, fileWork: createFileWorkPool() })
 const hr = await service.signIn('13800000002')
 
 /** Sent in 64 kB chunks, as a socket delivers them; the form is encoded before the clock starts. */
@@ -83,4 +83,4 @@ await new Promise((idle) => setTimeout(idle, 6000))
 console.log(
   `  this process's memory (the files' own bytes included) ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after the last file, ${mb().toFixed(0)} MB once the workers were idle 6 s`,
 )
-service.close()
+await service.close()

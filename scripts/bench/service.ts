@@ -8,17 +8,18 @@ import { ARCHIVES, seedArchives } from './archives'
 
 const ROUNDS = 300
 
-const service = createTestService({ demo: true, prepare: seedArchives })
+const service = await createTestService({ demo: true, prepare: seedArchives })
 // a write to the company between rounds, untimed: the company changed, so nothing read of it before is kept
-const write = service.db.prepare(
-  'UPDATE member_archives SET position = position WHERE id = (SELECT max(id) FROM member_archives WHERE companyId = 1)',
-)
+const write = () =>
+  service.db.run(
+    'UPDATE member_archives SET position = position WHERE id = (SELECT max(id) FROM member_archives WHERE companyId = 1)',
+  )
 
 async function timed(run: () => unknown, afterWrite: boolean): Promise<number[]> {
   for (let i = 0; i < 20; i += 1) await run()
   const samples: number[] = []
   for (let i = 0; i < ROUNDS; i += 1) {
-    if (afterWrite) write.run()
+    if (afterWrite) await write()
     const start = performance.now()
     await run()
     samples.push(performance.now() - start)
@@ -71,4 +72,4 @@ await time('report list page 50', reportPage(50))
 await time('analysis, high level, page 1', () =>
   service.call(catalogue.home.boosGetCompanyRiskTypeList, { companyId: 1, type: 3, page: 1, pageSize: 10 }, owner),
 )
-service.close()
+await service.close()

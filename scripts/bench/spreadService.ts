@@ -7,10 +7,10 @@ import { BENCH_PHONE, seedTenants } from './tenants'
 
 const archives = Number(process.argv[2])
 let companies: number[] = []
-const service = createTestService({
+const service = await createTestService({
   demo: true,
-  prepare: (db) => {
-    companies = seedTenants(db, archives)
+  prepare: async (db) => {
+    companies = await seedTenants(db, archives)
   },
 })
 const token = await service.signIn(BENCH_PHONE)
@@ -18,4 +18,4 @@ const token = await service.signIn(BENCH_PHONE)
 const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
   console.log(JSON.stringify({ origin: `http://127.0.0.1:${info.port}`, authorization: `Bearer ${token}`, companies })),
 )
-process.on('SIGTERM', () => server.close(() => service.close()))
+process.on('SIGTERM', () => server.close(() => void service.close()))

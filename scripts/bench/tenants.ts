@@ -5,29 +5,37 @@ export const ARCHIVES_PER_COMPANY = 100
 export const BENCH_PHONE = '13800000002'
 
 /** Adds `archives` archives in new companies of 100; answers the ids of those companies. */
-export function seedTenants(db: Database, archives: number): number[] {
-  const company = db.prepare("INSERT INTO companies (companyName, createTime) VALUES (?, '2026-01-01 00:00:00')")
-  const user = db.prepare("INSERT INTO users (realName, createTime) VALUES (?, '2026-01-01 00:00:00')")
-  const member = db.prepare(
-    "INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, ?, 3, '2026-01-01 00:00:00')",
-  )
-  const archive = db.prepare(
-    "INSERT INTO member_archives (companyId, memberId, name, tel, recordState, applyState, createTime) VALUES (?, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')",
-  )
-  const hr = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(BENCH_PHONE) as number
-  const companies: number[] = []
-  db.transaction(() => {
+export async function seedTenants(db: Database, archives: number): Promise<number[]> {
+  const hr = Number(await db.value<number>('SELECT id FROM users WHERE phone = ?', [BENCH_PHONE]))
+  return db.transaction(async (tx) => {
+    const insertedId = async (sql: string, params: (string | number)[]) => Number(await tx.value<number>(sql, params))
     // the same people may be filed in every company; each company files them once
-    const people = Array.from({ length: ARCHIVES_PER_COMPANY }, (_, i) => Number(user.run(`员工${i}`).lastInsertRowid))
+    const people: number[] = []
+    for (let i = 0; i < ARCHIVES_PER_COMPANY; i += 1)
+      people.push(
+        await insertedId("INSERT INTO users (realName, createTime) VALUES (?, '2026-01-01 00:00:00') RETURNING id", [
+          `员工${i}`,
+        ]),
+      )
+    const companies: number[] = []
     for (let c = 0; c < archives / ARCHIVES_PER_COMPANY; c += 1) {
-      const companyId = Number(company.run(`企业${c}`).lastInsertRowid)
+      const companyId = await insertedId(
+        "INSERT INTO companies (companyName, createTime) VALUES (?, '2026-01-01 00:00:00') RETURNING id",
+        [`企业${c}`],
+      )
       companies.push(companyId)
-      member.run(hr, companyId)
-      people.forEach((memberId, i) => {
+      await tx.run(
+        "INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, ?, 3, '2026-01-01 00:00:00')",
+        [hr, companyId],
+      )
+      for (const [i, memberId] of people.entries()) {
         const n = c * ARCHIVES_PER_COMPANY + i
-        archive.run(companyId, memberId, `员工${n}`, `138${String(n).padStart(8, '0')}`, i % 5)
-      })
+        await tx.run(
+          "INSERT INTO member_archives (companyId, memberId, name, tel, recordState, applyState, createTime) VALUES (?, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')",
+          [companyId, memberId, `员工${n}`, `138${String(n).padStart(8, '0')}`, i % 5],
+        )
+      }
     }
-  })()
-  return companies
+    return companies
+  })
 }

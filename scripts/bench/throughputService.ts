@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { createTestService } from '../../server/src/testing/test-service'
 import { seedArchives } from './archives'
 
-const service = createTestService({ demo: true, prepare: seedArchives })
+const service = await createTestService({ demo: true, prepare: seedArchives })
 const token = await service.signIn('13800000002')
 const bare = new Hono().get('/', (c) => c.json({ statusCode: 200, msg: '', result: null, total: 0 }))
 
@@ -15,7 +15,7 @@ const listen = (fetch: (request: Request) => Response | Promise<Response>) =>
     const server = serve({ fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
       resolve(`http://127.0.0.1:${info.port}`),
     )
-    process.on('SIGTERM', () => server.close(() => service.close()))
+    process.on('SIGTERM', () => server.close(() => void service.close()))
   })
 
 const query = new URLSearchParams({ page: '1', pageSize: '20', filters: 'companyId==1,', sorts: '-id', companyId: '1' })

@@ -7,16 +7,18 @@ import { runRiskWatch, type WatchOptions } from '../../server/src/domain/control
 import { fakeClock, type FakeClock } from '../../server/src/testing/test-service'
 import { firstOfNextMonth } from './watchClock'
 
-const db = openDatabase(process.argv[2])
+const db = openDatabase({ engine: 'sqlite', file: process.argv[2] })
 const clock = fakeClock(Date.now())
 
 async function timed(passClock: FakeClock, options: WatchOptions = {}) {
   const gaps = monitorEventLoopDelay({ resolution: 1 })
   gaps.enable()
   const started = performance.now()
-  const { raised } = await runRiskWatch(db, passClock, options)
+  const run = await runRiskWatch(db, passClock, options)
   const ms = performance.now() - started
   gaps.disable()
+  if (!run) throw new Error('another process holds the risk watch')
+  const { raised } = run
   const items = [...raised.values()].reduce((sum, n) => sum + n, 0)
   return { ms, gapMs: gaps.max / 1e6, items }
 }
@@ -25,5 +27,5 @@ const atStart = await timed(clock, { everyCompany: true })
 const nothingDue = await timed(clock)
 clock.advance(firstOfNextMonth(clock.now()) - clock.now())
 const monthStep = await timed(clock)
-db.close()
+await db.close()
 console.log(JSON.stringify({ atStart, nothingDue, monthStep }))

@@ -11,12 +11,12 @@ import { runRiskWatch } from '../../server/src/domain/control/risk-watch'
 import { createTestService, fakeClock } from '../../server/src/testing/test-service'
 import { firstOfNextMonth } from './watchClock'
 
-const service = createTestService({ databaseFile: process.argv[2] })
+const service = await createTestService({ databaseFile: process.argv[2] })
 const phone = '13700000000'
 const token = await service.signIn(phone)
-service.db
-  .prepare("INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, 1, 3, '')")
-  .run(service.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone))
+await service.db.run("INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, 1, 3, '')", [
+  (await service.db.value<number>('SELECT id FROM users WHERE phone = ?', [phone]))!,
+])
 // the in-process passes stepped to the next month already
 const watchClock = fakeClock(firstOfNextMonth(firstOfNextMonth(Date.now())))
 
@@ -37,29 +37,29 @@ const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: 0 
 })
 process.on('SIGTERM', () => {
   server.close(() => {
-    service.close()
-    process.exit(0)
+    void service.close().then(() => process.exit(0))
   })
   if ('closeAllConnections' in server) server.closeAllConnections()
 })
 
 // a write to the listed company, whose kept reads it drops
-const write = service.db.prepare('UPDATE companies SET address = address WHERE id = 1')
+const write = () => service.db.run('UPDATE companies SET address = address WHERE id = 1')
 let churn: NodeJS.Timeout | undefined
 
 createInterface({ input: process.stdin }).on('line', async (command) => {
   if (command !== 'pass') {
     clearInterval(churn)
-    if (command === 'churn') churn = setInterval(() => write.run(), 1)
+    if (command === 'churn') churn = setInterval(() => void write(), 1)
     console.log('{}')
     return
   }
   const gaps = monitorEventLoopDelay({ resolution: 1 })
   gaps.enable()
   const started = performance.now()
-  const { raised } = await runRiskWatch(service.db, watchClock)
+  const run = await runRiskWatch(service.db, watchClock)
   const ms = performance.now() - started
   gaps.disable()
+  const raised = run?.raised ?? new Map<number, number>()
   watchClock.advance(firstOfNextMonth(watchClock.now()) - watchClock.now())
   console.log(JSON.stringify({ ms, gapMs: gaps.max / 1e6, items: [...raised.values()].reduce((a, n) => a + n, 0) }))
 })

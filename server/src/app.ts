@@ -27,7 +27,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const metrics = deps.metrics ?? createMetrics()
   app.onError(createErrorHandler(log))
   app.use(requestLog(log, metrics))
-  app.route('/', healthRoutes(deps.db, deps.settings.dataDir, deps.readiness ?? { draining: false }))
+  app.route('/', healthRoutes(deps.db, deps.settings.storageDir ?? deps.settings.dataDir, deps.readiness ?? { draining: false }))
   app.route('/', metricsRoutes(metrics, deps.settings.metricsToken, true))
 
   app.use(
@@ -41,6 +41,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const storage = createStorage({
     db: deps.db,
     dataDir: deps.settings.dataDir,
+    storageDir: deps.settings.storageDir,
     clock: deps.clock,
     secret: deps.settings.storageSecret,
     previousSecret: deps.settings.storageSecretPrevious,

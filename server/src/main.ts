@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { createApp } from './app'
@@ -8,19 +7,18 @@ import { publishBundledFiles } from './bundled-files'
 import { systemClock } from './clock'
 import { openDatabase } from './db/connection'
 import { runMigrations } from './db/migrate'
-import { migrations } from './db/migrations/index'
 import { startRiskWatch } from './domain/control/risk-watch-timer'
 import { syncRiskRules } from './domain/control/sync-risk-rules'
 import { startReminderDrain } from './domain/reminders/reminder-timer'
 import { queueDigestsInTurns } from './domain/reminders/reminder-outbox'
 import { drainReminders } from './domain/reminders/send-reminders'
 import { metricsRoutes } from './observability/health-routes'
-import { createLogger } from './observability/logger'
+import { createLogger, errorShape } from './observability/logger'
 import { watchReport } from './observability/watch-report'
 import { createMetrics } from './observability/metrics'
 import type { Readiness } from './observability/readiness'
 import { seedOnFirstStart } from './seed/index'
-import { readStartSettings } from './settings'
+import { databaseShown, readStartSettings } from './settings'
 import { stopGracefully } from './shutdown'
 import { loadInvitationSecret, loadStorageSecret } from './storage-secret'
 import { createBucketClient } from './files/bucket-client'
@@ -41,17 +39,27 @@ const log = createLogger({ level: settings.logLevel, readable: process.stdout.is
 const metrics = createMetrics({ processMetrics: true })
 const readiness: Readiness = { draining: false }
 mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 })
-const db = openDatabase(join(settings.dataDir, 'anguton.db'))
-runMigrations(db, migrations)
-syncRiskRules(db)
-publishBundledFiles(settings.dataDir)
-if (settings.seedDemo && seedOnFirstStart(db, settings.dataDir, systemClock))
-  log.info({ dataDir: settings.dataDir }, '已写入示例企业数据')
+const db = openDatabase(settings.database)
+log.info({ database: databaseShown(settings.database) }, '正在打开数据库')
+try {
+  // several nodes starting together: the migrations take turns, the first start's seed runs once
+  await runMigrations(db)
+  await syncRiskRules(db)
+  mkdirSync(settings.storageDir, { recursive: true, mode: 0o700 })
+  publishBundledFiles(settings.storageDir)
+  if (settings.seedDemo && (await seedOnFirstStart(db, settings.storageDir, systemClock)))
+    log.info({ dataDir: settings.dataDir }, '已写入示例企业数据')
+} catch (error) {
+  // a database the service cannot reach or bring up to date: say so without the URL
+  console.error(`无法启动：数据库不可用（${error instanceof Error ? error.message : String(error)}）`)
+  await db.close().catch(() => undefined)
+  process.exit(1)
+}
 const sms = createSmsSender(settings.sms, systemClock, settings.smsOutbox)
 const bucket = settings.storage.kind === 'cos' ? createBucketClient(settings.storage) : undefined
 const stopUploadSweep = startUploadSweep(
   db,
-  settings.dataDir,
+  settings.storageDir,
   systemClock,
   log,
   undefined,
@@ -69,6 +77,7 @@ const app = createApp({
   fileWork: createFileWorkPool(),
   settings: {
     dataDir: settings.dataDir,
+    storageDir: settings.storageDir,
     webRoot: settings.webRoot,
     storageSecret: loadStorageSecret(settings.dataDir, settings.storageSecret),
     invitationSecret: loadInvitationSecret(settings.dataDir, settings.invitationSecret),
@@ -126,12 +135,15 @@ function stop(signal: string): void {
   metricsServer?.close()
   stopGracefully(server, settings.shutdownGraceSeconds * 1000, (finished) => {
     if (!finished) log.warn('requests still open at the end of the grace period were cut off')
-    void remindersStopped.then(() => {
-      db.close()
-      log.info('服务已停止')
-      log.flush()
-      process.exit(0)
-    })
+    // the watch's pass ends at its next company once told to stop; a failed one was reported already
+    void Promise.all([remindersStopped, riskWatch.idle().catch(() => undefined)])
+      .then(() => db.close())
+      .catch((error: unknown) => log.warn({ error: errorShape(error) }, 'the database did not close cleanly'))
+      .finally(() => {
+        log.info('服务已停止')
+        log.flush()
+        process.exit(0)
+      })
   })
 }
 process.on('SIGINT', () => stop('SIGINT'))

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
+import type { DatabaseSettings } from './db/connection'
 import { readCalculatorSettings, type CalculatorSettings } from './domain/calculators/calculator-settings'
 import { logLevels, type LogLevel } from './observability/logger'
 import { readSmsProviderSettings, type SmsProviderSettings } from './auth/sms-provider-settings'
@@ -51,6 +52,8 @@ export const defaultSmsRemindersPerDay = 1000
 export interface ServiceSettings {
   /** Database, stored files ("UpLoad/") and operator downloads ("download/"). */
   dataDir: string
+  /** Where stored files ("UpLoad/") live when several nodes share one folder; dataDir when absent. */
+  storageDir?: string
   /** The built web edition. */
   webRoot: string
   /** Signs storage credentials. */
@@ -77,6 +80,10 @@ export interface StartSettings {
   host: string
   port: number
   dataDir: string
+  /** The folder holding "UpLoad/": STORAGE_DIR, else dataDir. */
+  storageDir: string
+  /** SQLite's file in `dataDir`, or the PostgreSQL database of `DATABASE_URL`. */
+  database: DatabaseSettings
   webRoot: string
   smsOutbox: string | undefined
   storageSecret: string | undefined
@@ -139,6 +146,44 @@ function countFrom(name: string, text: string | undefined, fallback: number, lea
   return count
 }
 
+function urlFrom(text: string): URL | undefined {
+  try {
+    return new URL(text)
+  } catch {
+    return undefined
+  }
+}
+
+function databaseFrom(env: NodeJS.ProcessEnv, dataDir: string): DatabaseSettings {
+  const url = env.DATABASE_URL
+  if (!url) return { engine: 'sqlite', file: join(dataDir, 'anguton.db') }
+  // the URL holds a password: no message quotes it
+  const protocol = urlFrom(url)?.protocol
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL')
+  return {
+    engine: 'postgres',
+    url,
+    // a pass of the risk watch holds one connection for its lock, the requests need another
+    poolSize: countFrom('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 2),
+    statementTimeoutMs: countFrom('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS, 15_000, 1),
+  }
+}
+
+/** The database as the log shows it. */
+export type DatabaseShown = { engine: 'sqlite'; file: string } | { engine: 'postgres'; host: string; database: string }
+
+/** What the log may say of the database: never the URL, which holds the password. */
+export function databaseShown(settings: DatabaseSettings): DatabaseShown {
+  if (settings.engine === 'sqlite') return { engine: 'sqlite', file: settings.file }
+  const url = new URL(settings.url)
+  return {
+    engine: 'postgres',
+    host: url.host || url.searchParams.get('host') || 'localhost',
+    database: url.pathname.slice(1),
+  }
+}
+
 const BUCKET_NAME = /^[a-z0-9-]+-\d+$/
 const REGION = /^[a-z]+(-[a-z0-9]+)+$/
 
@@ -165,10 +210,13 @@ function storageFrom(env: NodeJS.ProcessEnv): StorageSettings {
 
 export function readStartSettings(env: NodeJS.ProcessEnv): StartSettings {
   const host = env.HOST || '127.0.0.1'
+  const dataDir = resolve(env.DATA_DIR || './data')
   return {
     host,
     port: portFrom(env.PORT),
-    dataDir: resolve(env.DATA_DIR || './data'),
+    dataDir,
+    storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : dataDir,
+    database: databaseFrom(env, dataDir),
     webRoot: resolve(env.WEB_ROOT || './dist'),
     smsOutbox: env.SMS_OUTBOX ? resolve(env.SMS_OUTBOX) : undefined,
     storageSecret: env.STORAGE_SECRET || undefined,

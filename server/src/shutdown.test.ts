@@ -1,15 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { spawnService, type SpawnedService } from './testing/spawned-service'
+import { createTestDatabase, type TestDatabase } from './testing/test-database'
 
-let folder: string
+let database: TestDatabase | undefined
 let service: SpawnedService | undefined
 afterEach(async () => {
   await service?.stop()
-  rmSync(folder, { recursive: true, force: true })
+  await database?.drop()
 })
 
 function opened(port: number): Promise<Socket> {
@@ -20,8 +18,8 @@ function opened(port: number): Promise<Socket> {
 }
 
 it('on SIGTERM finishes the request in flight, refuses new connections and exits 0', async () => {
-  folder = mkdtempSync(join(tmpdir(), 'anguton-stop-'))
-  service = await spawnService(join(folder, 'data'))
+  database = await createTestDatabase()
+  service = await spawnService(database.folder, database.serviceEnv)
   const body = JSON.stringify({ phone: '13800000001' })
   const socket = await opened(service.port)
   let reply = ''

@@ -31,24 +31,24 @@ export const inviterGoneMessage = '邀请人已不在该企业任职，邀请链
  * The invitation of `token`, while its inviter still works as staff in its company and its row still
  * admits someone. The inviter is asked first: a leaver's links say why they stopped.
  */
-export function verifyInvitation(
+export async function verifyInvitation(
   db: Database,
   clock: Clock,
   secrets: readonly string[],
   token: string,
-): VerifiedInvitation {
+): Promise<VerifiedInvitation> {
   const claims = readInvitation(secrets, token, clock.now())
-  const inviterRoles = rolesIn(db, claims.inviterId, claims.companyId)
+  const inviterRoles = await rolesIn(db, claims.inviterId, claims.companyId)
   if (!inviterRoles.some((role) => staffRoles.includes(role))) throw forbidden(inviterGoneMessage)
-  requireOpenRow(db, claims)
+  await requireOpenRow(db, claims)
   return { ...claims, inviterRoles }
 }
 
 /** The invitation in the request's header, for the operations only an invitee calls. */
-export function headerInvitation(
+export async function headerInvitation(
   deps: Pick<ServiceDeps, 'db' | 'clock' | 'settings'>,
   c: Context<AppEnv>,
-): VerifiedInvitation {
+): Promise<VerifiedInvitation> {
   const token = (c.req.header(invitationHeader) ?? '').trim()
   if (token === '') throw forbidden(invitationInvalidMessage)
   return verifyInvitation(deps.db, deps.clock, invitationSecrets(deps.settings), token)
@@ -76,7 +76,7 @@ export function createTokenOrInvitation(
     } catch (error) {
       if (!(error instanceof ApiError && error.httpStatus === 401)) throw error
     }
-    if (!signedIn) c.set('invitation', verifyInvitation(db, clock, secrets, token))
+    if (!signedIn) c.set('invitation', await verifyInvitation(db, clock, secrets, token))
     await next()
   }
 }

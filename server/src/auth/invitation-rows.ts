@@ -32,8 +32,8 @@ const selectRow = `SELECT i.id, i.companyId, i.inviterId, i.purpose, i.roleId, i
   (SELECT count(*) FROM invitation_admissions a WHERE a.invitationId = i.id) AS admitted
   FROM invitations i`
 
-export function findInvitation(db: Database, id: number): InvitationRow | undefined {
-  return db.prepare(`${selectRow} WHERE i.id = ?`).get(id) as InvitationRow | undefined
+export async function findInvitation(db: Database, id: number): Promise<InvitationRow | undefined> {
+  return db.get<InvitationRow>(`${selectRow} WHERE i.id = ?`, [id])
 }
 
 interface Issue {
@@ -44,57 +44,59 @@ interface Issue {
 }
 
 /** The inviter's newest invitation of this purpose and role that still admits someone. */
-export function openInvitation(db: Database, now: number, issue: Issue): InvitationRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM (${selectRow}
-         WHERE i.inviterId = ? AND i.companyId = ? AND i.purpose = ? AND i.roleId = ?
-           AND i.revokedAt IS NULL AND i.expiresAt > ?) WHERE admitted < capacity
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(issue.inviterId, issue.companyId, issue.purpose, issue.roleId, now) as InvitationRow | undefined
+export async function openInvitation(db: Database, now: number, issue: Issue): Promise<InvitationRow | undefined> {
+  return db.get<InvitationRow>(
+    `SELECT * FROM (${selectRow}
+       WHERE i.inviterId = ? AND i.companyId = ? AND i.purpose = ? AND i.roleId = ?
+         AND i.revokedAt IS NULL AND i.expiresAt > ?) open_rows WHERE admitted < capacity
+     ORDER BY id DESC LIMIT 1`,
+    [issue.inviterId, issue.companyId, issue.purpose, issue.roleId, now],
+  )
 }
 
-export function issueInvitation(db: Database, now: number, issue: Issue): InvitationRow {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO invitations (companyId, inviterId, purpose, roleId, issuedAt, expiresAt, capacity)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        issue.companyId,
-        issue.inviterId,
-        issue.purpose,
-        issue.roleId,
-        now,
-        now + invitationLifetimeMs[issue.purpose],
-        invitationCapacity[issue.purpose],
-      ).lastInsertRowid,
+export async function issueInvitation(db: Database, now: number, issue: Issue): Promise<InvitationRow> {
+  const id = await db.value<number>(
+    `INSERT INTO invitations (companyId, inviterId, purpose, roleId, issuedAt, expiresAt, capacity)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      issue.companyId,
+      issue.inviterId,
+      issue.purpose,
+      issue.roleId,
+      now,
+      now + invitationLifetimeMs[issue.purpose],
+      invitationCapacity[issue.purpose],
+    ],
   )
-  return findInvitation(db, id) as InvitationRow
+  return (await findInvitation(db, Number(id))) as InvitationRow
 }
 
 /** Revokes the inviter's open invitations of this purpose and role (a "重新生成"). */
-export function revokeOpenInvitations(db: Database, now: number, issue: Issue): void {
-  db.prepare(
+export async function revokeOpenInvitations(db: Database, now: number, issue: Issue): Promise<void> {
+  await db.run(
     `UPDATE invitations SET revokedAt = ?
      WHERE inviterId = ? AND companyId = ? AND purpose = ? AND roleId = ? AND revokedAt IS NULL`,
-  ).run(now, issue.inviterId, issue.companyId, issue.purpose, issue.roleId)
-}
-
-/** Everything a member issued in one company stops admitting: they left it. */
-export function revokeInvitationsOf(db: Database, now: number, inviterId: number, companyId: number): void {
-  db.prepare('UPDATE invitations SET revokedAt = ? WHERE inviterId = ? AND companyId = ? AND revokedAt IS NULL').run(
-    now,
-    inviterId,
-    companyId,
+    [now, issue.inviterId, issue.companyId, issue.purpose, issue.roleId],
   )
 }
 
+/** Everything a member issued in one company stops admitting: they left it. */
+export async function revokeInvitationsOf(
+  db: Database,
+  now: number,
+  inviterId: number,
+  companyId: number,
+): Promise<void> {
+  await db.run('UPDATE invitations SET revokedAt = ? WHERE inviterId = ? AND companyId = ? AND revokedAt IS NULL', [
+    now,
+    inviterId,
+    companyId,
+  ])
+}
+
 /** The row a signed token names, while it is open; refused as invalid when the token and row disagree. */
-export function requireOpenRow(db: Database, claims: InvitationClaims): InvitationRow {
-  const row = findInvitation(db, claims.invitationId)
+export async function requireOpenRow(db: Database, claims: InvitationClaims): Promise<InvitationRow> {
+  const row = await findInvitation(db, claims.invitationId)
   const agrees =
     row !== undefined &&
     row.companyId === claims.companyId &&
@@ -118,16 +120,16 @@ function refuseClosed(row: InvitationRow): void {
  * Counts one admission against the invitation, within its capacity and, for a filing link, its hourly
  * bound. Runs in the transaction of what it admits, so a refused admission leaves nothing behind.
  */
-export function admitThrough(db: Database, now: number, invitationId: number): void {
-  const row = findInvitation(db, invitationId)
+export async function admitThrough(db: Database, now: number, invitationId: number): Promise<void> {
+  const row = await findInvitation(db, invitationId)
   if (!row) throw forbidden(invitationRevokedMessage)
   refuseClosed(row)
   if (row.purpose === 'filing') {
-    const lastHour = db
-      .prepare('SELECT count(*) FROM invitation_admissions WHERE invitationId = ? AND at > ?')
-      .pluck()
-      .get(invitationId, now - hourMs) as number
-    if (lastHour >= filingsPerHour) throw tooManyRequests(invitationBusyMessage)
+    const lastHour = await db.value<number>(
+      'SELECT count(*) FROM invitation_admissions WHERE invitationId = ? AND at > ?',
+      [invitationId, now - hourMs],
+    )
+    if ((lastHour ?? 0) >= filingsPerHour) throw tooManyRequests(invitationBusyMessage)
   }
-  db.prepare('INSERT INTO invitation_admissions (invitationId, at) VALUES (?, ?)').run(invitationId, now)
+  await db.run('INSERT INTO invitation_admissions (invitationId, at) VALUES (?, ?)', [invitationId, now])
 }

@@ -1,5 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { Database } from '../db/connection'
@@ -8,18 +6,17 @@ import { tokenLifetimeSeconds } from './tokens'
 
 const { getMembersListDetail } = catalogue.user
 const hr = '13800000002'
-const hrUserId = (db: Database) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(hr) as number
+const hrUserId = async (db: Database) => db.value<number>('SELECT id FROM users WHERE phone = ?', [hr])
 
 let service: TestService
 let other: Database
-beforeEach(() => {
-  service = createTestService({ demo: true })
-  // a second connection to the same file, as the operator command opens one
-  other = new BetterSqlite3(join(service.dataDir, 'test.db'))
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
+  // a second connection to the same database, as the operator command or another node opens one
+  other = service.openAgain()
 })
-afterEach(() => {
-  other.close()
-  service.close()
+afterEach(async () => {
+  await service.close()
 })
 
 const staffList = (token: string) =>
@@ -37,28 +34,33 @@ describe('a session answered from memory', () => {
     [
       'moved to employee by this service',
       async () =>
-        void service.db
-          .prepare('UPDATE memberships SET roleId = 4 WHERE userId = ? AND companyId = 1')
-          .run(hrUserId(service.db)),
+        void (await service.db.run('UPDATE memberships SET roleId = 4 WHERE userId = ? AND companyId = 1', [
+          (await hrUserId(service.db)) ?? 0,
+        ])),
       200,
       '只有企业管理人员可以管理员工',
     ],
     [
       'moved to employee by another connection',
       async () =>
-        void other.prepare('UPDATE memberships SET roleId = 4 WHERE userId = ? AND companyId = 1').run(hrUserId(other)),
+        void (await other.run('UPDATE memberships SET roleId = 4 WHERE userId = ? AND companyId = 1', [
+          (await hrUserId(other)) ?? 0,
+        ])),
       200,
       '只有企业管理人员可以管理员工',
     ],
     [
       'removed from the company by another connection',
-      async () => void other.prepare('DELETE FROM memberships WHERE userId = ? AND companyId = 1').run(hrUserId(other)),
+      async () =>
+        void (await other.run('DELETE FROM memberships WHERE userId = ? AND companyId = 1', [
+          (await hrUserId(other)) ?? 0,
+        ])),
       200,
       '您不是该企业的成员，无权访问',
     ],
     [
       'whose token another connection deleted',
-      async () => void other.prepare('DELETE FROM tokens').run(),
+      async () => void (await other.run('DELETE FROM tokens')),
       401,
       '登录已失效，请重新登录',
     ],
@@ -74,11 +76,9 @@ describe('a session answered from memory', () => {
   it('admits a role gained since it was kept', async () => {
     const employee = await service.signIn('13800000004')
     expect((await staffList(employee)).body.statusCode).toBe(403)
-    other
-      .prepare(
-        "UPDATE memberships SET roleId = 3 WHERE companyId = 1 AND userId = (SELECT id FROM users WHERE phone = '13800000004')",
-      )
-      .run()
+    await other.run(
+      "UPDATE memberships SET roleId = 3 WHERE companyId = 1 AND userId = (SELECT id FROM users WHERE phone = '13800000004')",
+    )
     expect((await staffList(employee)).body.statusCode).toBe(200)
   })
 })

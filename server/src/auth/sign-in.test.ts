@@ -9,10 +9,12 @@ const { getSmsCode, appLogon } = catalogue.login
 const phone = '13912345678'
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService()
+beforeEach(async () => {
+  service = await createTestService()
 })
-afterEach(() => service.close())
+afterEach(async () => {
+  await service.close()
+})
 
 const askCode = (number = phone) => service.call(getSmsCode, { phone: number })
 const logOn = (smsCheck: string, account = phone) => service.call(appLogon, { account, smsCheck })
@@ -31,16 +33,16 @@ describe('signing in with an SMS code', () => {
     expect(session).toMatchObject({ token_type: 'Bearer', expires_in: tokenLifetimeSeconds, isCanSelectRole: true })
     expect(Buffer.from(session.access_token, 'base64url').length).toBeGreaterThanOrEqual(16)
     expect(session.member).toMatchObject({ phone, roleId: 1, companyName: '我的企业' })
-    const roles = service.db
-      .prepare('SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId')
-      .pluck()
-      .all(session.member.id, session.member.companyId)
+    const roles = await service.db.values(
+      'SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId',
+      [session.member.id, session.member.companyId],
+    )
     expect(roles).toEqual([1, 3])
 
     // neither the code nor the token is kept in the clear
     const dump = JSON.stringify([
-      service.db.prepare('SELECT * FROM sms_codes').all(),
-      service.db.prepare('SELECT * FROM tokens').all(),
+      await service.db.all('SELECT * FROM sms_codes'),
+      await service.db.all('SELECT * FROM tokens'),
     ])
     expect(dump).not.toContain(session.access_token)
     expect(dump).not.toContain(`"${code}"`)

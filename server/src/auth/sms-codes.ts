@@ -40,42 +40,45 @@ function hashCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
 }
 
+const countSince = {
+  address: 'SELECT count(*) FROM sms_codes WHERE clientAddress = ? AND sentAt > ?',
+  prefix: 'SELECT count(*) FROM sms_codes WHERE clientPrefix = ? AND sentAt > ?',
+  service: 'SELECT count(*) FROM sms_codes WHERE sentAt > ?',
+} as const
+
 /** Refuses the request when its address, its address's network or the whole service has sent its share. */
-function requireSendingBudget(db: Database, now: number, { address, limits }: SmsRequester): void {
+async function requireSendingBudget(db: Database, now: number, { address, limits }: SmsRequester): Promise<void> {
   const prefix = addressPrefix(address)
-  const fromAddress = db.prepare('SELECT count(*) FROM sms_codes WHERE clientAddress = ? AND sentAt > ?').pluck()
-  const fromPrefix = db.prepare('SELECT count(*) FROM sms_codes WHERE clientPrefix = ? AND sentAt > ?').pluck()
-  const atLimit = (count: unknown, limit: number) => (count as number) >= limit
+  const atLimit = async (sql: string, params: (string | number)[], limit: number) =>
+    ((await db.value<number>(sql, params)) ?? 0) >= limit
   if (
-    atLimit(fromAddress.get(address, now - minuteMs), limits.perAddressPerMinute) ||
-    atLimit(fromPrefix.get(prefix, now - minuteMs), limits.perPrefixPerMinute)
+    (await atLimit(countSince.address, [address, now - minuteMs], limits.perAddressPerMinute)) ||
+    (await atLimit(countSince.prefix, [prefix, now - minuteMs], limits.perPrefixPerMinute))
   ) {
     throw tooManyRequests('获取验证码过于频繁，请1分钟后再试')
   }
   if (
-    atLimit(fromAddress.get(address, now - dayMs), limits.perAddressPerDay) ||
-    atLimit(fromPrefix.get(prefix, now - dayMs), limits.perPrefixPerDay)
+    (await atLimit(countSince.address, [address, now - dayMs], limits.perAddressPerDay)) ||
+    (await atLimit(countSince.prefix, [prefix, now - dayMs], limits.perPrefixPerDay))
   ) {
     throw tooManyRequests('今日获取验证码次数已达上限，请明天再试')
   }
-  const sentLastMinute = db
-    .prepare('SELECT count(*) FROM sms_codes WHERE sentAt > ?')
-    .pluck()
-    .get(now - minuteMs)
-  if (atLimit(sentLastMinute, limits.perMinute)) throw tooManyRequests('短信发送繁忙，请1分钟后再试')
+  if (await atLimit(countSince.service, [now - minuteMs], limits.perMinute)) {
+    throw tooManyRequests('短信发送繁忙，请1分钟后再试')
+  }
 }
 
 /** Refuses a number asked for within a minute of its last code or past its cap in the last hour. */
-function requireNumberAllowance(db: Database, now: number, phone: string): void {
-  const lastSent = db.prepare('SELECT max(sentAt) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
+async function requireNumberAllowance(db: Database, now: number, phone: string): Promise<void> {
+  const lastSent = (await db.value<number | null>('SELECT max(sentAt) FROM sms_codes WHERE phone = ?', [phone])) ?? null
   if (lastSent !== null && now - lastSent < smsCodeRules.resendAfterMs) {
     const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - lastSent)) / 1000)
     throw tooManyRequests(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const lastHour = db
-    .prepare('SELECT sentAt FROM sms_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC LIMIT ?')
-    .pluck()
-    .all(phone, now - hourMs, smsCodeRules.capPerNumber) as number[]
+  const lastHour = await db.values<number>(
+    'SELECT sentAt FROM sms_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC LIMIT ?',
+    [phone, now - hourMs, smsCodeRules.capPerNumber],
+  )
   if (lastHour.length >= smsCodeRules.capPerNumber) {
     const wait = Math.ceil((lastHour[lastHour.length - 1] + hourMs - now) / minuteMs)
     throw tooManyRequests(`该手机号获取验证码次数过多，请${wait}分钟后再试`)
@@ -88,21 +91,24 @@ function requireNumberAllowance(db: Database, now: number, phone: string): void 
  * number's last send and past its cap, whether or not the number has an account, so the reply
  * says nothing about who is registered.
  */
-export function issueSmsCode(db: Database, clock: Clock, phone: string, requester: SmsRequester): IssuedCode {
+export async function issueSmsCode(
+  db: Database,
+  clock: Clock,
+  phone: string,
+  requester: SmsRequester,
+): Promise<IssuedCode> {
   const now = clock.now()
-  return db.transaction(() => {
-    requireSendingBudget(db, now, requester)
-    requireNumberAllowance(db, now, phone)
-
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    const salt = randomBytes(16).toString('hex')
-    db.prepare('UPDATE sms_codes SET closedAt = ? WHERE phone = ? AND closedAt IS NULL').run(now, phone)
-    const inserted = db
-      .prepare(
-        `INSERT INTO sms_codes (phone, codeHash, salt, sentAt, expiresAt, clientAddress, clientPrefix)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  const code = String(randomInt(0, 10_000)).padStart(4, '0')
+  const salt = randomBytes(16).toString('hex')
+  // the limits are read and the code written in one transaction, so concurrent requests cannot both slip under them
+  const id = await db.transaction(async (tx) => {
+    await requireSendingBudget(tx, now, requester)
+    await requireNumberAllowance(tx, now, phone)
+    await tx.run('UPDATE sms_codes SET closedAt = ? WHERE phone = ? AND closedAt IS NULL', [now, phone])
+    return tx.value<number>(
+      `INSERT INTO sms_codes (phone, codeHash, salt, sentAt, expiresAt, clientAddress, clientPrefix)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         phone,
         hashCode(code, salt),
         salt,
@@ -110,9 +116,10 @@ export function issueSmsCode(db: Database, clock: Clock, phone: string, requeste
         now + smsCodeRules.lifetimeMs,
         requester.address,
         addressPrefix(requester.address),
-      )
-    return { id: Number(inserted.lastInsertRowid), code }
-  })()
+      ],
+    )
+  })
+  return { id: Number(id), code }
 }
 
 /**
@@ -120,42 +127,42 @@ export function issueSmsCode(db: Database, clock: Clock, phone: string, requeste
  * against the limits, since the gateway may have charged for it and a refused number should not be tried
  * again and again.
  */
-export function closeUndeliveredCode(db: Database, clock: Clock, issued: IssuedCode): void {
-  db.prepare('UPDATE sms_codes SET closedAt = ? WHERE id = ?').run(clock.now(), issued.id)
+export async function closeUndeliveredCode(db: Database, clock: Clock, issued: IssuedCode): Promise<void> {
+  await db.run('UPDATE sms_codes SET closedAt = ? WHERE id = ?', [clock.now(), issued.id])
 }
 
 /**
  * Accepts the number's current code once. A wrong try counts against the code; the fifth wrong
  * try ends it, so a sixth try fails even with the right digits.
  */
-export function consumeSmsCode(db: Database, clock: Clock, phone: string, code: string): void {
+export async function consumeSmsCode(db: Database, clock: Clock, phone: string, code: string): Promise<void> {
   const now = clock.now()
-  const outcome = db.transaction((): string | null => {
-    const open = db
-      .prepare(
-        `SELECT id, codeHash, salt, expiresAt, failedAttempts FROM sms_codes
-         WHERE phone = ? AND closedAt IS NULL ORDER BY sentAt DESC LIMIT 1`,
-      )
-      .get(phone) as OpenCode | undefined
+  // the refusal is thrown after the transaction, so that a wrong try's count is kept
+  const outcome = await db.transaction(async (tx): Promise<string | null> => {
+    const open = await tx.get<OpenCode>(
+      `SELECT id, codeHash, salt, expiresAt, failedAttempts FROM sms_codes
+       WHERE phone = ? AND closedAt IS NULL ORDER BY sentAt DESC, id DESC LIMIT 1`,
+      [phone],
+    )
     if (!open) return '验证码已失效，请重新获取'
-    const close = db.prepare('UPDATE sms_codes SET closedAt = ? WHERE id = ?')
+    const close = () => tx.run('UPDATE sms_codes SET closedAt = ? WHERE id = ?', [now, open.id])
     if (now >= open.expiresAt) {
-      close.run(now, open.id)
+      await close()
       return '验证码已过期，请重新获取'
     }
     const expected = Buffer.from(open.codeHash, 'hex')
     const given = Buffer.from(hashCode(code, open.salt), 'hex')
     if (timingSafeEqual(expected, given)) {
-      close.run(now, open.id)
+      await close()
       return null
     }
     const failures = open.failedAttempts + 1
-    db.prepare('UPDATE sms_codes SET failedAttempts = ? WHERE id = ?').run(failures, open.id)
+    await tx.run('UPDATE sms_codes SET failedAttempts = ? WHERE id = ?', [failures, open.id])
     if (failures >= smsCodeRules.maxFailures) {
-      close.run(now, open.id)
+      await close()
       return '验证码错误次数过多，请重新获取'
     }
     return `验证码错误，还可尝试${smsCodeRules.maxFailures - failures}次`
-  })()
+  })
   if (outcome !== null) throw badRequest(outcome)
 }

@@ -36,7 +36,7 @@ const providers = [
 let gateway: LocalGateway | undefined
 let service: TestService | undefined
 afterEach(async () => {
-  service?.close()
+  await service?.close()
   service = undefined
   await gateway?.close()
   gateway = undefined
@@ -105,7 +105,7 @@ describe('a code the gateway did not take', () => {
       gateway = await provider.start()
       gateway.mode = mode
       const captured = capturedLog('info')
-      service = createTestService({
+      service = await createTestService({
         smsSender: provider.create(settingsFor(gateway.url)),
         log: captured.log,
       })

@@ -15,10 +15,12 @@ const ask = (from: { address?: string; forwardedFor?: string } = {}, phone = num
 const sentCount = () => service.sms.sent.length
 
 describe('the SMS limits of a client address and of the service', () => {
-  beforeEach(() => {
-    service = createTestService()
+  beforeEach(async () => {
+    service = await createTestService()
   })
-  afterEach(() => service.close())
+  afterEach(async () => {
+    await service.close()
+  })
 
   it('refuses an address past its codes per minute with HTTP 429, other addresses still served', async () => {
     for (let i = 0; i < defaultSmsLimits.perAddressPerMinute; i++) {
@@ -65,8 +67,18 @@ describe('the SMS limits of a client address and of the service', () => {
 
   it.each([
     ['IPv4 addresses of one /24', (i: number) => `198.51.100.${i + 1}`, '198.51.100.250', '198.51.101.1'],
-    ['IPv6 addresses of one /64', (i: number) => `2001:db8:0:7::${(i + 1).toString(16)}`, '2001:db8:0:7:ffff::1', '2001:db8:0:8::1'],
-    ['IPv4 addresses written as IPv6', (i: number) => `::ffff:198.51.100.${i + 1}`, '198.51.100.250', '::ffff:198.51.101.1'],
+    [
+      'IPv6 addresses of one /64',
+      (i: number) => `2001:db8:0:7::${(i + 1).toString(16)}`,
+      '2001:db8:0:7:ffff::1',
+      '2001:db8:0:8::1',
+    ],
+    [
+      'IPv4 addresses written as IPv6',
+      (i: number) => `::ffff:198.51.100.${i + 1}`,
+      '198.51.100.250',
+      '::ffff:198.51.101.1',
+    ],
   ])('counts %s together', async (_case, address, sameNetwork, otherNetwork) => {
     const perAddress = defaultSmsLimits.perAddressPerMinute
     for (let i = 0; i < defaultSmsLimits.perPrefixPerMinute; i++) {
@@ -88,10 +100,12 @@ describe('the SMS limits of a client address and of the service', () => {
 })
 
 describe('behind a trusted proxy', () => {
-  beforeEach(() => {
-    service = createTestService({ trustProxy: 1 })
+  beforeEach(async () => {
+    service = await createTestService({ trustProxy: 1 })
   })
-  afterEach(() => service.close())
+  afterEach(async () => {
+    await service.close()
+  })
 
   it('counts the address the proxy received from, not one the client wrote before it', async () => {
     for (let i = 0; i < defaultSmsLimits.perAddressPerMinute; i++) {
@@ -116,10 +130,12 @@ describe('behind a trusted proxy', () => {
 })
 
 describe('a number locked by burnt codes', () => {
-  beforeEach(() => {
-    service = createTestService()
+  beforeEach(async () => {
+    service = await createTestService()
   })
-  afterEach(() => service.close())
+  afterEach(async () => {
+    await service.close()
+  })
 
   it('may ask again an hour after its first code, not a day', async () => {
     const phone = '13912345678'

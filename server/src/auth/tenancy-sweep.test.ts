@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/connection'
+import { migrationsOf } from '../db/migrate'
+import { companyVersionedTables } from '../db/migrations/company-scoped-reads'
 import { catalogueEntries, type CatalogueEntry } from '../routes/catalogue-entries'
 import { handlers } from '../routes/handlers'
 import { demoCompanyName } from '../seed/demo-companies'
@@ -17,37 +19,57 @@ let demoId: number
 let markers: string[]
 let idCandidates: number[]
 let memberId: number
+let companyTables: string[]
 
-const column = (db: Database, sql: string, ...params: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .all(...params)
-    .map((value) => value as string | number)
+const column = (db: Database, sql: string, ...params: (string | number)[]) => db.values<string | number>(sql, params)
 
-function tablesWithCompany(db: Database): string[] {
-  const tables = column(db, "SELECT name FROM sqlite_master WHERE type = 'table'").map(String)
-  return tables.filter((table) => column(db, 'SELECT name FROM pragma_table_info(?)', table).includes('companyId'))
+/** Every table the schema's migrations made, whether or not it carries a company. */
+function schemaTables(db: Database): string[] {
+  const made = migrationsOf(db).flatMap((migration) =>
+    [...migration.sql.matchAll(/\b(?:CREATE TABLE(?: IF NOT EXISTS)?|RENAME TO)\s+(\w+)/gi)].map((match) => match[1]),
+  )
+  return [...new Set(made)]
 }
 
+async function tablesWithCompany(db: Database): Promise<string[]> {
+  const found: string[] = []
+  for (const table of schemaTables(db)) {
+    // a table dropped or rebuilt since, or one without the column, refuses the statement
+    const carries = await db.value(`SELECT count(*) FROM ${table} WHERE companyId = 0`).then(
+      () => true,
+      () => false,
+    )
+    if (carries) found.push(table)
+  }
+  return found
+}
+
+/** The rows in an order of their own, whatever order the engine returns them in. */
+const sorted = (rows: unknown[]) => rows.map((row) => JSON.stringify(row)).sort()
+
 /** Everything stored about the demo company and its people. */
-function snapshot(db: Database): string {
-  const parts = tablesWithCompany(db).map((table) =>
-    db.prepare(`SELECT * FROM ${table} WHERE companyId = ? ORDER BY rowid`).all(demoId),
-  )
-  parts.push(db.prepare('SELECT * FROM companies WHERE id = ?').all(demoId))
+async function snapshot(db: Database): Promise<string> {
+  const parts: string[][] = []
+  for (const table of companyTables) {
+    parts.push(sorted(await db.all(`SELECT * FROM ${table} WHERE companyId = ?`, [demoId])))
+  }
+  parts.push(sorted(await db.all('SELECT * FROM companies WHERE id = ?', [demoId])))
   parts.push(
-    db
-      .prepare('SELECT l.* FROM control_logs l JOIN control_items c ON c.id = l.controlItemId WHERE c.companyId = ?')
-      .all(demoId),
+    sorted(
+      await db.all(
+        'SELECT l.* FROM control_logs l JOIN control_items c ON c.id = l.controlItemId WHERE c.companyId = ?',
+        [demoId],
+      ),
+    ),
   )
   parts.push(
-    db
-      .prepare(
+    sorted(
+      await db.all(
         `SELECT * FROM users WHERE id IN (SELECT userId FROM memberships WHERE companyId = ?
-         UNION SELECT memberId FROM member_archives WHERE companyId = ?) ORDER BY id`,
-      )
-      .all(demoId, demoId),
+         UNION SELECT memberId FROM member_archives WHERE companyId = ?)`,
+        [demoId, demoId],
+      ),
+    ),
   )
   return JSON.stringify(parts)
 }
@@ -127,50 +149,59 @@ function argumentVariants({ operation }: CatalogueEntry): Record<string, unknown
 }
 
 beforeAll(async () => {
-  service = createTestService({ demo: true })
+  service = await createTestService({ demo: true })
   const { db } = service
-  demoId = db.prepare('SELECT id FROM companies WHERE companyName = ?').pluck().get(demoCompanyName) as number
-  memberId = db
-    .prepare("SELECT memberId FROM member_archives WHERE companyId = ? AND tel = '13800000002'")
-    .pluck()
-    .get(demoId) as number
+  demoId = (await db.value<number>('SELECT id FROM companies WHERE companyName = ?', [demoCompanyName])) ?? 0
+  memberId =
+    (await db.value<number>("SELECT memberId FROM member_archives WHERE companyId = ? AND tel = '13800000002'", [
+      demoId,
+    ])) ?? 0
+  companyTables = await tablesWithCompany(db)
+  const ends: (string | number)[] = []
+  for (const table of companyTables) {
+    ends.push(
+      ...(await column(
+        db,
+        `SELECT min(id) FROM ${table} WHERE companyId = ? UNION SELECT max(id) FROM ${table} WHERE companyId = ?`,
+        demoId,
+        demoId,
+      )),
+    )
+  }
   idCandidates = [
-    ...new Set(
-      tablesWithCompany(db).flatMap((table) =>
-        column(
-          db,
-          `SELECT min(id) FROM ${table} WHERE companyId = ? UNION SELECT max(id) FROM ${table} WHERE companyId = ?`,
-          demoId,
-          demoId,
-        ),
-      ),
-    ),
-    ...column(db, 'SELECT min(id) FROM control_items WHERE companyId = ? AND isCompany = 1', demoId),
+    ...new Set([
+      ...ends,
+      ...(await column(db, 'SELECT min(id) FROM control_items WHERE companyId = ? AND isCompany = 1', demoId)),
+    ]),
   ]
     .filter((id): id is number => typeof id === 'number')
     .sort((a, b) => a - b)
-  markers = [
-    demoCompanyName,
-    ...column(db, 'SELECT address FROM companies WHERE id = ?', demoId),
-    ...column(db, 'SELECT name FROM member_archives WHERE companyId = ?', demoId),
-    ...column(db, 'SELECT tel FROM member_archives WHERE companyId = ?', demoId),
-    ...column(db, 'SELECT idCard FROM member_archives WHERE companyId = ?', demoId),
-    ...column(db, 'SELECT departmentName FROM departments WHERE companyId = ?', demoId),
-    ...column(db, 'SELECT content FROM work_notices WHERE companyId = ?', demoId),
-    ...column(db, 'SELECT log FROM system_logs WHERE companyId = ?', demoId),
-  ].map(String)
+  const texts = [
+    'SELECT address FROM companies WHERE id = ?',
+    'SELECT name FROM member_archives WHERE companyId = ?',
+    'SELECT tel FROM member_archives WHERE companyId = ?',
+    'SELECT idCard FROM member_archives WHERE companyId = ?',
+    'SELECT departmentName FROM departments WHERE companyId = ?',
+    'SELECT content FROM work_notices WHERE companyId = ?',
+    'SELECT log FROM system_logs WHERE companyId = ?',
+  ]
+  markers = [demoCompanyName]
+  for (const sql of texts) markers.push(...(await column(db, sql, demoId)).map(String))
   outsider = await service.signIn(outsiderPhone)
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  await service.close()
+})
 
 describe('tenancy', () => {
   it('is set up against the demo company', () => {
+    expect(companyTables).toEqual(expect.arrayContaining([...companyVersionedTables]))
     expect(idCandidates.length).toBeGreaterThan(3)
     expect(markers.length).toBeGreaterThan(40)
   })
 
   it('returns and changes nothing of another company, whatever the operation', async () => {
-    const before = snapshot(service.db)
+    const before = await snapshot(service.db)
     for (const entry of catalogueEntries) {
       const handler = handlers[entry.key]
       for (const args of argumentVariants(entry)) {
@@ -183,16 +214,17 @@ describe('tenancy', () => {
         if (handler?.access === 'company') expect(body.statusCode, where).not.toBe(200)
       }
     }
-    expect(snapshot(service.db)).toBe(before)
+    expect(await snapshot(service.db)).toBe(before)
   })
 
   it("refuses each company operation to the demo company's members whose role it does not admit", async () => {
-    const staff = service.db
-      .prepare('SELECT u.phone, m.roleId FROM memberships m JOIN users u ON u.id = m.userId WHERE m.companyId = ?')
-      .all(demoId) as { phone: string; roleId: number }[]
+    const staff = await service.db.all<{ phone: string; roleId: number }>(
+      'SELECT u.phone, m.roleId FROM memberships m JOIN users u ON u.id = m.userId WHERE m.companyId = ? ORDER BY m.id',
+      [demoId],
+    )
     const tokens = new Map<number, string>()
     for (const { phone, roleId } of staff) tokens.set(roleId, await service.signIn(phone))
-    const before = snapshot(service.db)
+    const before = await snapshot(service.db)
     for (const entry of catalogueEntries) {
       const handler = handlers[entry.key]
       if (handler?.access !== 'company') continue
@@ -204,6 +236,6 @@ describe('tenancy', () => {
         }
       }
     }
-    expect(snapshot(service.db)).toBe(before)
+    expect(await snapshot(service.db)).toBe(before)
   })
 })

@@ -6,7 +6,9 @@ let f: ControlFixture
 beforeAll(async () => {
   f = await controlFixture()
 })
-afterAll(() => f.service.close())
+afterAll(async () => {
+  await f.service.close()
+})
 
 const { getMyControlDetailInfo, getMemberControlLogList, uploadFile, ignore } = catalogue.task
 
@@ -17,8 +19,8 @@ describe("another company's records", () => {
     ['evidence', uploadFile, { filePath: '/UpLoad/Demo/evidence-1.png', pdfFilePath: '' }],
     ['an ignore', ignore, { remark: '越权' }],
   ])('answer %s of an item as if the item did not exist', async (_case, operation, args) => {
-    const item = f.value<number>('SELECT max(id) FROM control_items WHERE companyId = 1 AND isCompany = 0')
-    const unused = f.value<number>('SELECT max(id) + 1000 FROM control_items')
+    const item = await f.value<number>('SELECT max(id) FROM control_items WHERE companyId = 1 AND isCompany = 0')
+    const unused = await f.value<number>('SELECT max(id) + 1000 FROM control_items')
     const existing = await f.call(operation, { ...args, id: item, isCompany: 0 }, f.outsider)
     const missing = await f.call(operation, { ...args, id: unused, isCompany: 0 }, f.outsider)
     expect(existing).toEqual(missing)

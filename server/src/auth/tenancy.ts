@@ -12,14 +12,14 @@ export const roleRefusedMessage = '您当前的身份无权进行此操作'
  * the roles they hold. The company id always comes from the record or a checked argument.
  * `refusal` is what a member without an allowed role is told.
  */
-export function requireCompanyRole(
+export async function requireCompanyRole(
   db: Database,
   caller: Caller,
   companyId: number,
   allowed: readonly RoleId[],
   refusal = roleRefusedMessage,
-): readonly RoleId[] {
-  const held = rolesIn(db, caller.userId, companyId)
+): Promise<readonly RoleId[]> {
+  const held = await rolesIn(db, caller.userId, companyId)
   if (held.length === 0) throw forbidden(notAMemberMessage)
   if (!held.some((role) => allowed.includes(role))) throw forbidden(refusal)
   return held
@@ -42,9 +42,14 @@ const missingMessages: Readonly<Record<CompanyOwnedTable, string>> = {
  * The company a row belongs to, refused as missing when there is no such row or the caller is no
  * member of its company: ids of other companies must not be told apart from unused ones.
  */
-export function companyOfRow(db: Database, caller: Caller, table: CompanyOwnedTable, id: number): number {
-  const companyId = db.prepare(`SELECT companyId FROM ${table} WHERE id = ?`).pluck().get(id)
-  if (typeof companyId !== 'number' || rolesIn(db, caller.userId, companyId).length === 0) {
+export async function companyOfRow(
+  db: Database,
+  caller: Caller,
+  table: CompanyOwnedTable,
+  id: number,
+): Promise<number> {
+  const companyId = await db.value<number>(`SELECT companyId FROM ${table} WHERE id = ?`, [id])
+  if (typeof companyId !== 'number' || (await rolesIn(db, caller.userId, companyId)).length === 0) {
     throw notFound(missingMessages[table])
   }
   return companyId

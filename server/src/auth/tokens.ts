@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Database } from '../db/connection'
 import { keptReads, tokenVersionScope } from '../db/kept-reads'
-import { prepared } from '../db/statements'
 import { countKeptRead } from '../observability/process-metrics'
 
 export const tokenType = 'Bearer'
@@ -18,16 +17,16 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function issueToken(db: Database, clock: Clock, userId: number): IssuedToken {
+export async function issueToken(db: Database, clock: Clock, userId: number): Promise<IssuedToken> {
   const now = clock.now()
   const accessToken = randomBytes(32).toString('base64url')
-  db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now)
-  db.prepare('INSERT INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES (?, ?, ?, ?)').run(
+  await db.run('DELETE FROM tokens WHERE expiresAt <= ?', [now])
+  await db.run('INSERT INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES (?, ?, ?, ?)', [
     tokenDigest(accessToken),
     userId,
     now,
     now + tokenLifetimeSeconds * 1000,
-  )
+  ])
   return { accessToken, expiresIn: tokenLifetimeSeconds }
 }
 
@@ -40,14 +39,13 @@ interface StoredToken {
 const tokensPart = {}
 const MAX_KEPT_TOKENS = 50_000
 
-function storedToken(db: Database, tokenHash: string): StoredToken | undefined {
-  const reads = keptReads(db, tokenVersionScope)
+async function storedToken(db: Database, tokenHash: string): Promise<StoredToken | undefined> {
+  const reads = await keptReads(db, tokenVersionScope)
   const kept = reads?.part(tokensPart, () => new Map<string, StoredToken>())
   const known = kept?.get(tokenHash)
   if (kept) countKeptRead(known !== undefined)
   if (known) return known
-  const row = prepared(db, 'SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?').get(tokenHash) as
-    StoredToken | undefined
+  const row = await db.get<StoredToken>('SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?', [tokenHash])
   if (!row || !reads || !kept) return row
   if (kept.size >= MAX_KEPT_TOKENS) {
     reads.weigh(-kept.size)
@@ -60,20 +58,25 @@ function storedToken(db: Database, tokenHash: string): StoredToken | undefined {
 }
 
 /** The account a token belongs to, while it is unexpired; the expiry is read against the clock every time. */
-export function findTokenUser(db: Database, clock: Clock, accessToken: string): number | undefined {
-  const token = storedToken(db, tokenDigest(accessToken))
+export async function findTokenUser(db: Database, clock: Clock, accessToken: string): Promise<number | undefined> {
+  const token = await storedToken(db, tokenDigest(accessToken))
   return token && token.expiresAt > clock.now() ? token.userId : undefined
 }
 
 /** Ends a live token; answers the account it belonged to, or nothing for an unknown or expired one. */
-export function revokeToken(db: Database, clock: Clock, accessToken: string): number | undefined {
-  const userId = findTokenUser(db, clock, accessToken)
+export async function revokeToken(db: Database, clock: Clock, accessToken: string): Promise<number | undefined> {
+  const userId = await findTokenUser(db, clock, accessToken)
   if (userId === undefined) return undefined
-  db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(tokenDigest(accessToken))
-  return userId
+  // a sign-out of the same token that got there first has ended it already
+  const deleted = await db.run('DELETE FROM tokens WHERE tokenHash = ?', [tokenDigest(accessToken)])
+  return deleted === 0 ? undefined : userId
 }
 
 /** Whether the token of this digest still stands: neither signed out nor expired. */
-export function sessionIsLive(db: Database, clock: Clock, session: string): boolean {
-  return prepared(db, 'SELECT 1 FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(session, clock.now()) !== undefined
+export async function sessionIsLive(db: Database, clock: Clock, session: string): Promise<boolean> {
+  const live = await db.value<number>('SELECT 1 FROM tokens WHERE tokenHash = ? AND expiresAt > ?', [
+    session,
+    clock.now(),
+  ])
+  return live !== undefined
 }

@@ -1,10 +1,11 @@
 import { spawnSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { spawnService, type SpawnedService } from '../testing/spawned-service'
+import { throwawaySecret } from '../testing/throwaway-keys'
 
 const root = join(import.meta.dirname, '../../..')
 const owner = '13800000001'
@@ -15,11 +16,18 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-function operator(dataDir: string, args: string[]): Promise<{ code: number | null; out: string }> {
+// backups are of the SQLite file in DATA_DIR, whatever database the rest of the run is on
+const onSqlite = { DATABASE_URL: '' }
+
+function operator(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = onSqlite,
+): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/operator/main.ts', ...args], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
     })
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
@@ -51,7 +59,7 @@ async function signIn(service: SpawnedService): Promise<string> {
 it('a backup taken while archives are filed restores every archive acknowledged before it began', async () => {
   folder = mkdtempSync(join(tmpdir(), 'anguton-backup-'))
   const live = join(folder, 'live')
-  const service = await spawnService(live)
+  const service = await spawnService(live, onSqlite)
   services.push(service)
   const token = await signIn(service)
   const acknowledged: number[] = []
@@ -123,10 +131,35 @@ it('a backup taken while archives are filed restores every archive acknowledged 
   expect(
     spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/src/operator/main.ts', 'verify', backups], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: restoredDir },
+      env: { ...process.env, DATA_DIR: restoredDir, ...onSqlite },
     }).status,
   ).toBe(0)
-  const onRestored = await spawnService(restoredDir)
+  const onRestored = await spawnService(restoredDir, onSqlite)
   services.push(onRestored)
   expect((await fetch(`${onRestored.baseURL}/readyz`)).status).toBe(200)
 }, 60_000)
+
+describe('on a PostgreSQL database', () => {
+  it.each([['backup', 'backups'], ['restore', 'backups'], ['verify']])(
+    '%s refuses, names pg_dump and pg_restore, and never prints the URL',
+    async (...args) => {
+      folder = mkdtempSync(join(tmpdir(), 'anguton-backup-'))
+      const password = throwawaySecret()
+      // nothing listens there: the refusal comes before any connection
+      const url = `postgres://anguton:${password}@127.0.0.1:9/anguton`
+      const refused = await operator(
+        join(folder, 'data'),
+        args.map((arg) => (arg === 'backups' ? join(folder, arg) : arg)),
+        {
+          DATABASE_URL: url,
+        },
+      )
+      expect(refused.code).toBe(1)
+      expect(refused.out).toContain('pg_dump --format=custom "$DATABASE_URL"')
+      expect(refused.out).toContain('pg_restore')
+      expect(refused.out).not.toContain(password)
+      expect(readdirSync(folder)).toEqual([])
+    },
+    20_000,
+  )
+})

@@ -11,6 +11,7 @@ import {
 } from 'node:fs'
 import { dirname, join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 import {
   databaseFileName,
   fileFolders,
@@ -21,6 +22,7 @@ import {
   type ManifestFile,
 } from './manifest'
 import { listFiles, sha256Of, sizeAndTime } from './file-tree'
+import { sqliteConnectionOf } from './sqlite-only'
 import { tableCounts } from './table-counts'
 
 export interface BackupOptions {
@@ -58,14 +60,8 @@ function generationsIn(root: string): string[] {
  * A consistent copy of the database while the service runs: VACUUM INTO reads one snapshot in one read
  * transaction, which writers in WAL mode never restart, so it finishes however busy the service is.
  */
-function copyDatabase(dataDir: string, target: string): Record<string, number> {
-  const source = new BetterSqlite3(join(dataDir, databaseFileName), { readonly: true, fileMustExist: true })
-  try {
-    source.pragma('busy_timeout = 5000')
-    source.prepare('VACUUM INTO ?').run(target)
-  } finally {
-    source.close()
-  }
+function copyDatabase(db: Database, target: string): Record<string, number> {
+  sqliteConnectionOf(db).prepare('VACUUM INTO ?').run(target)
   const copy = new BetterSqlite3(target, { readonly: true })
   try {
     return tableCounts(copy)
@@ -113,8 +109,18 @@ async function copyFiles(
   return { files, linked }
 }
 
-/** Writes a new generation `root/<time>/` of the data folder: database, stored files, secrets, manifest. */
-export async function backup(dataDir: string, root: string, options: BackupOptions = {}): Promise<BackupResult> {
+/**
+ * Writes a new generation `root/<time>/` of the data folder: the database (`db`, the SQLite file of
+ * `dataDir`), stored files, secrets, manifest.
+ */
+export async function backup(
+  db: Database,
+  dataDir: string,
+  root: string,
+  options: BackupOptions = {},
+): Promise<BackupResult> {
+  // on PostgreSQL this refuses before anything is written
+  sqliteConnectionOf(db)
   mkdirSync(root, { recursive: true, mode: 0o700 })
   const name = nameAt(options.now ?? new Date())
   const generation = join(root, name)
@@ -127,7 +133,7 @@ export async function backup(dataDir: string, root: string, options: BackupOptio
     const previousName = generationsIn(root).at(-1)
     const previousDir = previousName ? join(root, previousName) : undefined
     const previous = previousDir ? readManifest(previousDir) : undefined
-    const tables = copyDatabase(dataDir, join(partial, databaseFileName))
+    const tables = copyDatabase(db, join(partial, databaseFileName))
     const { files, linked } = await copyFiles(dataDir, partial, previous, previousDir)
     const secrets = secretFileNames.filter((secret) => existsSync(join(dataDir, secret)))
     for (const secret of secrets) {

@@ -8,7 +8,7 @@ import { verifyDataDir, type VerifyReport } from './verify'
  * Puts a generation (or the newest below a backup folder) into an empty data folder, then checks it
  * against the manifest. A folder that holds anything is refused: a restore never mixes two states.
  */
-export function restore(backupDir: string, dataDir: string): VerifyReport {
+export async function restore(backupDir: string, dataDir: string): Promise<VerifyReport> {
   const generation = newestGeneration(backupDir)
   const manifest = readManifest(generation)
   if (existsSync(dataDir) && readdirSync(dataDir).length > 0) {

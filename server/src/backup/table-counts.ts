@@ -1,9 +1,11 @@
-import type { Database } from '../db/connection'
+import type BetterSqlite3 from 'better-sqlite3'
+
+type Connection = BetterSqlite3.Database
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`
 
 /** The service's tables by name: not SQLite's own, not a text index's virtual table or its shadow tables. */
-export function tableNames(db: Database): string[] {
+export function tableNames(db: Connection): string[] {
   const tables = db
     .prepare("SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string; sql: string }[]
@@ -13,7 +15,7 @@ export function tableNames(db: Database): string[] {
     .filter((name) => !virtual.some((owner) => name === owner || name.startsWith(`${owner}_`)))
 }
 
-export function tableCounts(db: Database): Record<string, number> {
+export function tableCounts(db: Connection): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const name of tableNames(db))
     counts[name] = db
@@ -27,7 +29,7 @@ export function tableCounts(db: Database): Record<string, number> {
 const notRecords = new Set(['upload_credentials', 'stored_files', 'system_logs', 'schema_migrations'])
 
 /** Every stored-file path ("/UpLoad/…") that a record of the app names. */
-export function namedFilePaths(db: Database): Set<string> {
+export function namedFilePaths(db: Connection): Set<string> {
   const paths = new Set<string>()
   for (const table of tableNames(db)) {
     if (notRecords.has(table)) continue

@@ -1,40 +1,57 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
-import {
-  keptReads,
-  MAX_KEPT_WEIGHT,
-  readingAt,
-  requestReads,
-  sharedVersionScope,
-  tokenVersionScope,
-} from './kept-reads'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestDatabase, type TestDatabase } from '../testing/test-database'
+import type { Database } from './connection'
+import { keptReads, MAX_KEPT_WEIGHT, sharedVersionScope, tokenVersionScope } from './kept-reads'
+import { migrations } from './migrations/index'
 import { runMigrations } from './migrate'
 import { companyVersionedTables } from './migrations/company-scoped-reads'
-import { migrations } from './migrations/index'
+import { openDatabase } from './connection'
 
-function migrated() {
-  const db = new BetterSqlite3(':memory:')
-  db.pragma('foreign_keys = OFF')
-  runMigrations(db, migrations)
-  return db
-}
+// the account the cases sign in and out
+const signedIn = "(SELECT id FROM users WHERE phone = '13800000009')"
 
 describe('what is kept for a company at its version', () => {
-  const db = migrated()
-  const archive = db.prepare(
-    "INSERT INTO member_archives (companyId, memberId, name, tel, createTime) VALUES (?, ?, '', '', '')",
-  )
-  let memberId = 0
-  const write = (companyId = 1) => archive.run(companyId, (memberId += 1))
+  let testDb: TestDatabase
+  let db: Database
+  let other: Database
+  beforeAll(async () => {
+    testDb = await createTestDatabase()
+    db = testDb.db
+    // the same database as another process or node writes to it
+    other = testDb.openAgain()
+    for (const id of [1, 2])
+      await db.run("INSERT INTO companies (id, companyName, createTime) VALUES (?, '', '')", [id])
+    await db.run("INSERT INTO users (phone, realName, createTime) VALUES ('13800000009', '', '')")
+    await db.run(`INSERT INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES ('t', ${signedIn}, 0, 1)`)
+  })
+  afterAll(async () => {
+    await testDb.drop()
+  })
 
-  it("stays while the company is unchanged and is dropped by its own writes, not another company's", () => {
-    const kept = keptReads(db, 1)
-    expect(keptReads(db, 1)).toBe(kept)
-    write(2)
-    db.prepare('UPDATE member_archives SET name = ? WHERE companyId = 2').run('改')
-    expect(keptReads(db, 1)).toBe(kept)
-    write(1)
-    expect(keptReads(db, 1)).not.toBe(kept)
+  const write = async (companyId = 1, by: Database = db) => {
+    const memberId = await by.value<number>("INSERT INTO users (createTime) VALUES ('') RETURNING id")
+    await by.run("INSERT INTO member_archives (companyId, memberId, name, tel, createTime) VALUES (?, ?, '', '', '')", [
+      companyId,
+      Number(memberId),
+    ])
+  }
+
+  it("stays while the company is unchanged and is dropped by its own writes, not another company's", async () => {
+    const kept = await keptReads(db, 1)
+    expect(await keptReads(db, 1)).toBe(kept)
+    await write(2)
+    await db.run('UPDATE member_archives SET name = ? WHERE companyId = 2', ['改'])
+    expect(await keptReads(db, 1)).toBe(kept)
+    await write(1)
+    expect(await keptReads(db, 1)).not.toBe(kept)
+  })
+
+  it('is dropped by a write of another connection, as soon as that write is acknowledged', async () => {
+    const kept = await keptReads(db, 1)
+    await write(2, other)
+    expect(await keptReads(db, 1)).toBe(kept)
+    await write(1, other)
+    expect(await keptReads(db, 1)).not.toBe(kept)
   })
 
   it.each([
@@ -42,62 +59,56 @@ describe('what is kept for a company at its version', () => {
     ['a sign-out', 'DELETE FROM tokens', [tokenVersionScope]],
     [
       'a role given in company 2',
-      "INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (1, 2, 3, '')",
+      `INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (${signedIn}, 2, 3, '')`,
       [2],
     ],
-    ['a sign-in', "INSERT INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES ('h', 1, 0, 1)", []],
+    ['a sign-in', `INSERT INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES ('h', ${signedIn}, 0, 1)`, []],
     ['a switch of company', 'UPDATE users SET lastCompanyId = 2', []],
-  ])('is dropped by %s in exactly the scopes that read it', (_case, sql, dropped) => {
-    db.prepare("INSERT OR IGNORE INTO users (id, phone, realName, createTime) VALUES (1, '13800000009', '', '')").run()
-    db.prepare("INSERT OR IGNORE INTO tokens (tokenHash, userId, issuedAt, expiresAt) VALUES ('t', 1, 0, 1)").run()
+  ])('is dropped by %s in exactly the scopes that read it', async (_case, sql, dropped) => {
     const scopes = [1, 2, sharedVersionScope, tokenVersionScope]
-    const before = scopes.map((scope) => keptReads(db, scope))
-    db.prepare(sql).run()
-    const after = scopes.map((scope) => keptReads(db, scope))
+    const before: unknown[] = []
+    for (const scope of scopes) before.push(await keptReads(db, scope))
+    await db.run(sql)
+    const after: unknown[] = []
+    for (const scope of scopes) after.push(await keptReads(db, scope))
     expect(scopes.filter((_, i) => after[i] !== before[i])).toEqual(dropped)
   })
 
-  it('lets a request read at its own checks until it writes', () => {
-    const request = requestReads(db)
-    readingAt(request, () => {
-      const checked = keptReads(db, 1)
-      expect(keptReads(db, 1)).toBe(checked)
-      write(1)
-      expect(keptReads(db, 1)).not.toBe(checked)
+  it('keeps nothing inside a transaction', async () => {
+    await keptReads(db, 1)
+    await db.transaction(async (tx) => {
+      expect(await keptReads(tx, 1)).toBeUndefined()
     })
   })
 
-  it('keeps nothing inside a transaction, even within a request', () => {
-    const request = requestReads(db)
-    readingAt(request, () => keptReads(db, 1))
-    db.transaction(() => {
-      expect(keptReads(db, 1)).toBeUndefined()
-      readingAt(request, () => expect(keptReads(db, 1)).toBeUndefined())
-    })()
+  it('answers requests that ask at once with one kept scope', async () => {
+    await write(1)
+    const [first, second] = await Promise.all([keptReads(db, 1), keptReads(db, 1)])
+    expect(second).toBe(first)
   })
 
-  it('drops the least recently used companies once all of them weigh more than the bound', () => {
-    const first = keptReads(db, 101)
-    const second = keptReads(db, 102)
+  it('drops the least recently used companies once all of them weigh more than the bound', async () => {
+    const first = await keptReads(db, 101)
+    const second = await keptReads(db, 102)
     first?.weigh(MAX_KEPT_WEIGHT / 2)
     second?.weigh(MAX_KEPT_WEIGHT / 2)
-    expect(keptReads(db, 101)).toBe(first)
-    keptReads(db, 103)?.weigh(1)
+    expect(await keptReads(db, 101)).toBe(first)
+    ;(await keptReads(db, 103))?.weigh(1)
     // 102 was used least recently, 101 was asked again
-    expect(keptReads(db, 101)).toBe(first)
-    expect(keptReads(db, 102)).not.toBe(second)
+    expect(await keptReads(db, 101)).toBe(first)
+    expect(await keptReads(db, 102)).not.toBe(second)
   })
 })
 
-describe('the versions in the database', () => {
-  it('are moved by triggers on every table that kept reads read, so a rebuilt table must bring them back', () => {
-    const db = migrated()
-    const triggers = new Set(
-      db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[],
-    )
+describe("SQLite's versions", () => {
+  it('are moved by triggers on every table that kept reads read, so a rebuilt table must bring them back', async () => {
+    const db = openDatabase({ engine: 'sqlite', file: ':memory:' })
+    await runMigrations(db, migrations)
+    const triggers = new Set(await db.values<string>("SELECT name FROM sqlite_master WHERE type = 'trigger'"))
     const versioned = [...companyVersionedTables, 'companies', 'risk_rules', 'control_types', 'education_types']
     for (const table of versioned) {
       for (const event of ['insert', 'update', 'delete']) expect(triggers).toContain(`${table}_version_${event}`)
     }
+    await db.close()
   })
 })

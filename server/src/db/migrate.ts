@@ -33,6 +33,8 @@ export async function runMigrations(db: Database, migrations = migrationsOf(db))
       if (migration.foreignKeysOff) await db.exec('PRAGMA foreign_keys = OFF')
       try {
         await db.transaction(async (tx) => {
+          // another process on the same SQLite file may have applied it since the list was read
+          if (await tx.value('SELECT 1 FROM schema_migrations WHERE id = ?', [migration.id])) return
           await tx.exec(migration.sql)
           if (migration.foreignKeysOff && (await tx.all('PRAGMA foreign_key_check')).length > 0)
             throw new Error(`migration ${migration.id} left references without their rows`)

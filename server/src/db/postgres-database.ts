@@ -1,6 +1,7 @@
 import pg from 'pg'
 import type { Database, SqlParams } from './database'
-import { postgresStatement } from './postgres-text'
+import { postgresMigrations } from './postgres-migrations/index'
+import { postgresText, postgresValues, type PostgresText } from './postgres-text'
 
 export interface PostgresSettings {
   /** `postgres://user:password@host:port/database?sslmode=…` */
@@ -36,6 +37,40 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 type Queryable = pg.Pool | pg.PoolClient
 
+// lists build their text from the request's filter terms, so the set of texts is open-ended
+const MAX_TEXTS = 1000
+const texts = new Map<string, PostgresText>()
+
+function textOf(sql: string): PostgresText {
+  const known = texts.get(sql)
+  if (known) return known
+  if (texts.size >= MAX_TEXTS) texts.delete(texts.keys().next().value as string)
+  const made = postgresText(sql)
+  texts.set(sql, made)
+  return made
+}
+
+// the schema's own spelling of its column names, for rows of `SELECT *` and the like
+let schemaNames: ReadonlyMap<string, string> | undefined
+function schemaName(folded: string): string | undefined {
+  schemaNames ??= new Map(postgresMigrations.flatMap((migration) => [...postgresText(migration.sql).names]))
+  return schemaNames.get(folded)
+}
+
+/**
+ * PostgreSQL folds unquoted names to lower case; the rows answer with the spelling the statement (or
+ * else the schema) uses, as SQLite's do.
+ */
+function spelled(result: pg.QueryResult, names: ReadonlyMap<string, string>): Record<string, unknown>[] {
+  const columns = result.fields.map((field) => names.get(field.name) ?? schemaName(field.name) ?? field.name)
+  if (columns.every((column, i) => column === result.fields[i].name)) return result.rows as Record<string, unknown>[]
+  return (result.rows as Record<string, unknown>[]).map((row) => {
+    const renamed: Record<string, unknown> = {}
+    result.fields.forEach((field, i) => (renamed[columns[i]] = row[field.name]))
+    return renamed
+  })
+}
+
 class PostgresRunner implements Database {
   readonly engine = 'postgres' as const
 
@@ -49,14 +84,15 @@ class PostgresRunner implements Database {
   }
 
   private async rows<T>(sql: string, params: SqlParams | undefined): Promise<T[]> {
-    const { text, values } = postgresStatement(sql, params)
-    const result = await this.target.query({ text, values })
-    return result.rows as T[]
+    const statement = textOf(sql)
+    const result = await this.target.query({ text: statement.text, values: postgresValues(statement, params) })
+    return spelled(result, statement.names) as T[]
   }
 
   private async firstColumn<T>(sql: string, params: SqlParams | undefined): Promise<T[]> {
-    const { text, values } = postgresStatement(sql, params)
-    const result = await this.target.query({ text, values, rowMode: 'array' })
+    const statement = textOf(sql)
+    const values = postgresValues(statement, params)
+    const result = await this.target.query({ text: statement.text, values, rowMode: 'array' })
     return (result.rows as unknown[][]).map((row) => row[0] as T)
   }
 
@@ -77,8 +113,8 @@ class PostgresRunner implements Database {
   }
 
   async run(sql: string, params?: SqlParams): Promise<number> {
-    const { text, values } = postgresStatement(sql, params)
-    const result = await this.target.query({ text, values })
+    const statement = textOf(sql)
+    const result = await this.target.query({ text: statement.text, values: postgresValues(statement, params) })
     return result.rowCount ?? 0
   }
 
@@ -145,7 +181,8 @@ class PostgresRunner implements Database {
   }
 
   async close(): Promise<void> {
-    await (this.target as pg.Pool).end()
+    const pool = this.target as pg.Pool
+    if (!pool.ended) await pool.end()
   }
 }
 
@@ -160,6 +197,8 @@ export function openPostgresDatabase(settings: PostgresSettings): PostgresDataba
     connectionString: settings.url,
     max: settings.poolSize,
     statement_timeout: settings.statementTimeoutMs,
+    // a server that takes the connection and never answers must not hold a request (or a probe) for ever
+    connectionTimeoutMillis: 5000,
     types,
   })
   // an idle connection the server dropped: the pool replaces it, nothing else to do

@@ -55,39 +55,41 @@ class SqliteRunner implements Database {
     return this.depth > 0
   }
 
-  /** Outside callers wait while a transaction holds the connection. */
-  protected async turn(): Promise<void> {
-    if (this.depth > 0) return
-    while (this.shared.holder) await this.shared.holder
+  /**
+   * What an outside caller must wait for before its statement: the open transaction's end. Checked
+   * again after every wait and nothing awaited after the last check, so no other work slips in between.
+   */
+  protected busy(): Promise<void> | undefined {
+    return this.depth > 0 ? undefined : this.shared.holder
   }
 
   async get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     return this.shared.cache.of(sql, false).get(...bind(params)) as T | undefined
   }
 
   async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     return this.shared.cache.of(sql, false).all(...bind(params)) as T[]
   }
 
   async value<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     return this.shared.cache.of(sql, true).get(...bind(params)) as T | undefined
   }
 
   async values<T>(sql: string, params?: SqlParams): Promise<T[]> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     return this.shared.cache.of(sql, true).all(...bind(params)) as T[]
   }
 
   async run(sql: string, params?: SqlParams): Promise<number> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     return this.shared.cache.of(sql, false).run(...bind(params)).changes
   }
 
   async exec(sql: string): Promise<void> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     this.shared.connection.exec(sql)
   }
 
@@ -105,7 +107,7 @@ class SqliteRunner implements Database {
         throw error
       }
     }
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     let release = () => {}
     this.shared.holder = new Promise<void>((resolve) => (release = resolve))
     try {
@@ -148,7 +150,7 @@ class SqliteRunner implements Database {
   }
 
   async close(): Promise<void> {
-    await this.turn()
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
     this.shared.connection.close()
   }
 }

@@ -1,5 +1,4 @@
 import type { Database } from '../db/connection'
-import { prepared } from '../db/statements'
 import type { Storage } from '../files/index'
 import type { StoredKind, StoredObjectState } from '../files/stored-object'
 import { TOO_MANY_BYTES } from '../files/upload-quota'
@@ -29,23 +28,24 @@ export interface StoredFileScope {
   onFile?: readonly string[]
 }
 
-function uploadedInScope({ db, userId, companyId }: StoredFileScope, sitePath: string): boolean {
-  const found = prepared(
-    db,
+async function uploadedInScope({ db, userId, companyId }: StoredFileScope, sitePath: string): Promise<boolean> {
+  const found = await db.value<number>(
     `SELECT 1 FROM stored_files f WHERE f.path = ? AND (f.user_id = ?
        OR EXISTS (SELECT 1 FROM memberships m WHERE m.userId = f.user_id AND m.companyId = ?))`,
-  ).get(sitePath, userId, companyId)
+    [sitePath, userId, companyId],
+  )
   return found !== undefined
 }
 
-const isRecorded = (db: Database, sitePath: string) =>
-  prepared(db, 'SELECT 1 FROM stored_files WHERE path = ?').get(sitePath) !== undefined
+const isRecorded = async (db: Database, sitePath: string) =>
+  (await db.value<number>('SELECT 1 FROM stored_files WHERE path = ?', [sitePath])) !== undefined
 
 /**
  * Refuses a field's path unless it names a file of `kind` that this service stored for the writer or the
  * record's company (the app's own pictures and other companies' files are refused as never uploaded);
  * `label` names the field. A picture the browser put into a bucket is recorded only once it is first looked
- * at, so an unrecorded path is looked at before whose it is is asked.
+ * at, so an unrecorded path is looked at before whose it is is asked. Called before the caller's transaction:
+ * the storage records such a picture in one of its own.
  */
 export async function requireStoredFile(
   scope: StoredFileScope,
@@ -54,10 +54,10 @@ export async function requireStoredFile(
   label: string,
 ): Promise<void> {
   const onFile = scope.onFile?.includes(sitePath) ?? false
-  const inScope = () => onFile || uploadedInScope(scope, sitePath)
-  if (isRecorded(scope.db, sitePath) && !inScope()) throw badRequest(`${label}须先上传到本服务`)
+  const inScope = async () => onFile || (await uploadedInScope(scope, sitePath))
+  if ((await isRecorded(scope.db, sitePath)) && !(await inScope())) throw badRequest(`${label}须先上传到本服务`)
   const state = await scope.files.storedObjectState(sitePath, kind)
   if (state === 'wrong-kind') throw badRequest(`${label}${kindRefusal[kind]}`)
   if (state !== 'stored') throw badRequest(`${label}${refusals[state]}`)
-  if (!inScope()) throw badRequest(`${label}须先上传到本服务`)
+  if (!(await inScope())) throw badRequest(`${label}须先上传到本服务`)
 }

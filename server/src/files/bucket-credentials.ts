@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 import type { UploadCredential } from '../../../src/api/types/files'
-import { ApiError } from '../http/envelope'
+import { ApiError, tooManyRequests } from '../http/envelope'
 import type { Logger } from '../observability/logger'
 import type { BucketSettings } from '../settings'
-import { type CredentialRequest, credentialObjectKey } from './credentials'
+import { type CredentialRequest, credentialObjectKey, type UploadBounds } from './credentials'
 import type { StorageClock } from './storage-deps'
 import { requestUploadCredential, STS_DURATION_SECONDS, type StsCredential } from './sts-credential'
 
@@ -29,56 +29,47 @@ const sha256Hex = (text: string) => createHash('sha256').update(text).digest('he
  * with which sign-in session it was asked for.
  */
 export function createBucketCredentials(
-  db: BetterSqlite3.Database,
+  db: Database,
   clock: StorageClock,
   settings: BucketSettings,
   log: Logger | undefined,
 ) {
-  const prune = db.prepare('DELETE FROM upload_credentials WHERE expired_time < ?')
-  const insert = db.prepare(
-    `INSERT INTO upload_credentials
-       (secret_id, token_hash, object_key, user_id, file_type, start_time, expired_time, session_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const complete = db.prepare(
-    'UPDATE upload_credentials SET secret_id = ?, token_hash = ?, start_time = ?, expired_time = ? WHERE secret_id = ?',
-  )
-  const remove = db.prepare('DELETE FROM upload_credentials WHERE secret_id = ?')
-  const selectUploader = db.prepare<[string], BucketUploader>(
-    'SELECT user_id AS userId, session_hash AS session FROM upload_credentials WHERE object_key = ?',
-  )
-  const markUsed = db.prepare('UPDATE upload_credentials SET used_at = ? WHERE object_key = ? AND used_at IS NULL')
-
-  async function issue({ fileName, fileType, userId, session }: CredentialRequest): Promise<UploadCredential> {
+  async function issue(
+    { fileName, fileType, userId, session }: CredentialRequest,
+    bounds?: UploadBounds,
+  ): Promise<UploadCredential> {
     const objectKey = credentialObjectKey(fileName, fileType, clock.now())
-    // the row is written before STS is asked, in the same turn as the caller's check of the hourly bounds, so
-    // requests made at once cannot all pass it; it takes the key's id and token digest once STS answers
+    // the row is written before STS is asked, in the transaction that checks the hourly bounds, so requests
+    // made at once cannot all pass them; it takes the key's id and token digest once STS answers
     const pending = `pending-${randomBytes(16).toString('hex')}`
     const nowSeconds = Math.floor(clock.now() / 1000)
-    db.transaction(() => {
-      prune.run(nowSeconds - CREDENTIAL_RETENTION_SECONDS)
-      insert.run(
-        pending,
-        '',
-        objectKey,
-        userId,
-        fileType,
-        nowSeconds,
-        nowSeconds + STS_DURATION_SECONDS,
-        session ?? null,
+    const refusal = await db.transaction(async (tx) => {
+      const refused = await bounds?.(tx, userId)
+      if (refused) return refused
+      await tx.run('DELETE FROM upload_credentials WHERE expired_time < ?', [nowSeconds - CREDENTIAL_RETENTION_SECONDS])
+      await tx.run(
+        `INSERT INTO upload_credentials
+           (secret_id, token_hash, object_key, user_id, file_type, start_time, expired_time, session_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [pending, '', objectKey, userId, fileType, nowSeconds, nowSeconds + STS_DURATION_SECONDS, session ?? null],
       )
-    })()
+      return undefined
+    })
+    if (refusal) throw tooManyRequests(refusal)
     let sts: StsCredential
     try {
       sts = await requestUploadCredential(settings, objectKey)
     } catch (error) {
-      remove.run(pending)
+      await db.run('DELETE FROM upload_credentials WHERE secret_id = ?', [pending])
       // the provider's code and request id only: the request carried the permanent key
       const { code, Code, RequestId } = (error ?? {}) as { code?: string; Code?: string; RequestId?: string }
       log?.warn({ provider: Code ?? code ?? 'no answer', requestId: RequestId }, 'STS refused an upload credential')
       throw new ApiError(503, STORAGE_UNAVAILABLE)
     }
-    complete.run(sts.tmpSecretId, sha256Hex(sts.sessionToken), sts.startTime, sts.expiredTime, pending)
+    await db.run(
+      'UPDATE upload_credentials SET secret_id = ?, token_hash = ?, start_time = ?, expired_time = ? WHERE secret_id = ?',
+      [sts.tmpSecretId, sha256Hex(sts.sessionToken), sts.startTime, sts.expiredTime, pending],
+    )
     return {
       Credentials: { TmpSecretId: sts.tmpSecretId, TmpSecretKey: sts.tmpSecretKey, Token: sts.sessionToken },
       StartTime: sts.startTime,
@@ -94,9 +85,17 @@ export function createBucketCredentials(
   return {
     issue,
     /** Who the credential of an object key was issued to; undefined for a key no credential of ours names. */
-    uploaderOf: (objectKey: string): BucketUploader | undefined => selectUploader.get(objectKey),
-    markUsed: (objectKey: string): void => {
-      markUsed.run(clock.now(), objectKey)
+    uploaderOf: (objectKey: string): Promise<BucketUploader | undefined> =>
+      db.get<BucketUploader>(
+        'SELECT user_id AS userId, session_hash AS session FROM upload_credentials WHERE object_key = ?',
+        [objectKey],
+      ),
+    /** Marks the credential of an object key used, within the transaction that records its object. */
+    markUsed: async (objectKey: string, on: Database = db): Promise<void> => {
+      await on.run('UPDATE upload_credentials SET used_at = ? WHERE object_key = ? AND used_at IS NULL', [
+        clock.now(),
+        objectKey,
+      ])
     },
   }
 }

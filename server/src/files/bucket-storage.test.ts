@@ -36,8 +36,8 @@ beforeAll(async () => {
 })
 afterAll(() => cloud.close())
 
-function bucketService(options: TestServiceOptions = {}): TestService {
-  const service = createTestService({
+async function bucketService(options: TestServiceOptions = {}): Promise<TestService> {
+  const service = await createTestService({
     clockStart: Date.now(),
     storage: { kind: 'cos', ...account, endpoint: cloud.bucketUrl, stsEndpoint: cloud.stsHost },
     ...options,
@@ -67,7 +67,7 @@ describe('files in a bucket', () => {
   let service: TestService
   let token: string
   beforeEach(async () => {
-    service = bucketService()
+    service = await bucketService()
     token = await service.signIn('13912345678')
   })
   afterEach(() => service.close())
@@ -114,14 +114,14 @@ describe('files in a bucket', () => {
   })
 
   it('issues no more credentials than the hour allows, asked for all at once', async () => {
-    const limited = bucketService({ uploadLimits: { filesPerHour: 2 } })
+    const limited = await bucketService({ uploadLimits: { filesPerHour: 2 } })
     try {
       const own = await limited.signIn('13912345670')
       const ask = () => limited.call(catalogue.home.getCredential, { fileName: 'a.png', fileType: 40 }, own)
       const answers = await Promise.all([ask(), ask(), ask(), ask()])
       expect(answers.map(({ body }) => body.statusCode).sort()).toEqual([200, 200, 429, 429])
     } finally {
-      limited.close()
+      await limited.close()
     }
   })
 
@@ -129,9 +129,9 @@ describe('files in a bucket', () => {
     const credential = await credentialFor()
     await putWith(credential, PNG)
     expect(await setAvatar(`/${credential.resource}`)).toMatchObject({ statusCode: 200 })
-    const row = service.db
-      .prepare('SELECT size, content_type AS contentType FROM stored_files WHERE path = ?')
-      .get(`/${credential.resource}`)
+    const row = await service.db.get('SELECT size, content_type AS contentType FROM stored_files WHERE path = ?', [
+      `/${credential.resource}`,
+    ])
     expect(row).toEqual({ size: PNG.length, contentType: 'image/png' })
     // named again, it stands without counting twice
     expect(await setAvatar(`/${credential.resource}`)).toMatchObject({ statusCode: 200 })
@@ -154,7 +154,7 @@ describe('files in a bucket', () => {
     const credential = await credentialFor()
     await prepare(credential)
     expect(await setAvatar(`/${credential.resource}`)).toMatchObject({ statusCode: 400, msg })
-    expect(service.db.prepare('SELECT count(*) FROM stored_files').pluck().get()).toBe(0)
+    expect(Number(await service.db.value('SELECT count(*) FROM stored_files'))).toBe(0)
   })
 
   it('refuses an object of the bucket that no credential of ours was for', async () => {
@@ -175,7 +175,7 @@ describe('files in a bucket', () => {
   })
 
   it('counts the object toward the uploader’s bytes of the hour when it is checked', async () => {
-    const limited = bucketService({ uploadLimits: { bytesPerHour: PNG.length + 100 } })
+    const limited = await bucketService({ uploadLimits: { bytesPerHour: PNG.length + 100 } })
     try {
       const own = await limited.signIn('13912345670')
       const ask = async () =>
@@ -190,7 +190,7 @@ describe('files in a bucket', () => {
         msg: '头像：上传的文件过大过多，请一小时后再试',
       })
     } finally {
-      limited.close()
+      await limited.close()
     }
   })
 

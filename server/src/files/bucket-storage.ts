@@ -17,10 +17,20 @@ import { createUploadQuota } from './upload-quota'
 /**
  * Files in a private bucket: the browser puts pictures there with STS credentials for one key each, the service puts
  * the PDF documents there itself, and "/UpLoad/…" redirects to signed GET URLs. The import's spreadsheets stay below
- * DATA_DIR: they are read by the node that took them, served to nobody, and removed soon.
+ * STORAGE_DIR (DATA_DIR unless set): served to nobody, and removed soon.
  */
 export function createBucketStorage(
-  { db, dataDir, clock, secret, limits, fileWork, log, sessionIsLive = () => true }: StorageDeps,
+  {
+    db,
+    dataDir,
+    storageDir = dataDir,
+    clock,
+    secret,
+    limits,
+    fileWork,
+    log,
+    sessionIsLive = async () => true,
+  }: StorageDeps,
   settings: BucketSettings,
 ): Storage {
   const client = createBucketClient(settings)
@@ -34,7 +44,7 @@ export function createBucketStorage(
   const incomingDir = incomingFolder(dataDir)
   sweepIncoming(incomingDir)
 
-  const keepLocally = keepBelow(dataDir)
+  const keepLocally = keepBelow(storageDir)
   const keep: KeepUpload = async (upload, key) => {
     if (upload.kind !== 'pdf') return keepLocally(upload, key)
     try {
@@ -48,7 +58,7 @@ export function createBucketStorage(
     routes: createBucketRoutes({ clock, client, servable: objects.servable }),
     documentRoutes: (authenticate) =>
       createDocumentRoutes({ clock, fileWork, logStoredFile, incomingDir, quota, keep }, authenticate),
-    issueCredential: (input) => credentials.issue(input),
+    issueCredential: (input) => credentials.issue(input, (tx, userId) => quota.refusalToBegin(userId, tx)),
     uploadRefusal: (userId) => quota.refusalToBegin(userId),
     storedObjectState: objects.state,
     endSessionCredentials: (session) => sessionCredentials.endSession(session),

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startLocalCloud, type LocalCloud } from '../testing/cos-endpoints'
 import { createBucketClient } from './bucket-client'
 import { sweepBucketUploads } from './bucket-sweep'
-import { storageMigration } from './migration'
+import { createTestDatabase } from '../testing/test-database'
 import { throwawayCloudKeys } from '../testing/throwaway-keys'
 
 const account = {
@@ -21,8 +20,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close())
 
 it('removes from the bucket, a day on, the uploads no record names, and keeps everything else', async () => {
-  const db = new Database(':memory:')
-  db.exec(storageMigration)
+  const { db, drop } = await createTestDatabase()
   const cases: [string, number, boolean, 'kept' | 'removed'][] = [
     [`UpLoad/Evidence/2026/12/20/${hex(1)}.png`, 25 * HOUR, false, 'removed'],
     [`UpLoad/Documents/2026/12/20/${hex(2)}/合同.pdf`, 25 * HOUR, false, 'removed'],
@@ -34,9 +32,10 @@ it('removes from the bucket, a day on, the uploads no record names, and keeps ev
   for (const [key, age, recorded] of cases) {
     cloud.place(key, Buffer.from('content'), 'application/octet-stream', age)
     if (recorded) {
-      db.prepare(
+      await db.run(
         `INSERT INTO stored_files (path, content_type, size, etag, user_id, created_at) VALUES (?, 'x', 7, '"e"', 5, 0)`,
-      ).run(`/${key}`)
+        [`/${key}`],
+      )
     }
   }
   const lines: string[] = []
@@ -50,7 +49,7 @@ it('removes from the bucket, a day on, the uploads no record names, and keeps ev
     `/UpLoad/Documents/2026/12/20/${hex(2)}/合同.pdf: no record names it (bucket)`,
     `/UpLoad/Evidence/2026/12/20/${hex(1)}.png: no record names it (bucket)`,
   ])
-  db.close()
+  await drop()
 })
 
 it('lists a prefix past the bucket’s page of a thousand keys', async () => {

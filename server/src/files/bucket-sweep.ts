@@ -1,4 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 import type { BucketClient } from './bucket-client'
 import type { StorageClock } from './storage-deps'
 import { IMPORT_FOLDER, STORE_FOLDER } from './storage-paths'
@@ -12,17 +12,18 @@ const DAY_MS = 24 * 60 * 60 * 1000
  * record names. The import's spreadsheets never go to the bucket. Each removal is logged; answers how many went.
  */
 export async function sweepBucketUploads(
-  db: BetterSqlite3.Database,
+  db: Database,
   bucket: BucketClient,
   clock: StorageClock,
   log: SweepLog,
 ): Promise<number> {
-  const recorded = db.prepare<[string], number>('SELECT 1 FROM stored_files WHERE path = ?').pluck()
+  const recorded = async (sitePath: string) =>
+    (await db.value<number>('SELECT 1 FROM stored_files WHERE path = ?', [sitePath])) !== undefined
   const dayAgo = clock.now() - DAY_MS
   let removed = 0
   for (const folder of UPLOAD_FOLDERS.filter((name) => name !== IMPORT_FOLDER)) {
     for await (const { key, modifiedAt } of bucket.list(`${STORE_FOLDER}/${folder}/`)) {
-      if (modifiedAt > dayAgo || !generatedKey(key) || recorded.get(`/${key}`) !== undefined) continue
+      if (modifiedAt > dayAgo || !generatedKey(key) || (await recorded(`/${key}`))) continue
       await bucket.remove(key)
       removed++
       log({ path: `/${key}`, reason: 'no record names it (bucket)' })

@@ -1,7 +1,8 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import path from 'node:path'
-import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 import type { UploadCredential } from '../../../src/api/types/files'
+import { tooManyRequests } from '../http/envelope'
 import { sameHex } from './cos-signature'
 import { generateObjectKey } from './storage-paths'
 import type { StorageClock } from './storage-deps'
@@ -46,6 +47,9 @@ export interface CredentialRequest {
 
 export type CredentialStore = ReturnType<typeof createCredentialStore>
 
+/** Why the account may not begin another upload, asked inside the transaction that counts this one. */
+export type UploadBounds = (tx: Database, userId: number) => Promise<string | undefined>
+
 const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /**
@@ -55,29 +59,7 @@ const sha256Hex = (text: string) => createHash('sha256').update(text).digest('he
  * again from the id in the request. The security token is random and only its SHA-256 is stored. A request therefore
  * needs both the derived key (to sign) and the token (to match the stored hash).
  */
-export function createCredentialStore(
-  db: BetterSqlite3.Database,
-  clock: StorageClock,
-  secret: string,
-  previousSecret?: string,
-) {
-  const insert = db.prepare(
-    `INSERT INTO upload_credentials
-       (secret_id, token_hash, object_key, user_id, file_type, start_time, expired_time, session_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const prune = db.prepare('DELETE FROM upload_credentials WHERE expired_time < ?')
-  const select = db.prepare<[string], IssuedCredential>(
-    `SELECT secret_id AS secretId, token_hash AS tokenHash, object_key AS objectKey, user_id AS userId,
-            start_time AS startTime, expired_time AS expiredTime, used_at AS usedAt
-       FROM upload_credentials WHERE secret_id = ?`,
-  )
-  const markUsed = db.prepare('UPDATE upload_credentials SET used_at = ? WHERE secret_id = ? AND used_at IS NULL')
-  const endOpen = db.prepare(
-    `UPDATE upload_credentials SET expired_time = ?
-      WHERE session_hash = ? AND used_at IS NULL AND expired_time >= ?`,
-  )
-
+export function createCredentialStore(db: Database, clock: StorageClock, secret: string, previousSecret?: string) {
   const keyUnder = (signing: string, secretId: string) =>
     createHmac('sha256', signing).update(`upload-credential:${secretId}`).digest('base64url')
   const secretKeyOf = (secretId: string) => keyUnder(secret, secretId)
@@ -85,17 +67,30 @@ export function createCredentialStore(
   const secretKeysOf = (secretId: string) =>
     previousSecret ? [secretKeyOf(secretId), keyUnder(previousSecret, secretId)] : [secretKeyOf(secretId)]
 
-  function issue({ fileName, fileType, userId, session }: CredentialRequest): UploadCredential {
+  /** Issues a credential unless `bounds` refuses, in one transaction, so requests made at once cannot all pass. */
+  async function issue(
+    { fileName, fileType, userId, session }: CredentialRequest,
+    bounds?: UploadBounds,
+  ): Promise<UploadCredential> {
     const nowMs = clock.now()
     const startTime = Math.floor(nowMs / 1000)
     const expiredTime = startTime + CREDENTIAL_LIFETIME_SECONDS
     const objectKey = credentialObjectKey(fileName, fileType, nowMs)
     const secretId = `AKID${randomBytes(16).toString('hex')}`
     const token = randomBytes(32).toString('base64url')
-    db.transaction(() => {
-      prune.run(startTime - CREDENTIAL_RETENTION_SECONDS)
-      insert.run(secretId, sha256Hex(token), objectKey, userId, fileType, startTime, expiredTime, session ?? null)
-    })()
+    const refusal = await db.transaction(async (tx) => {
+      const refused = await bounds?.(tx, userId)
+      if (refused) return refused
+      await tx.run('DELETE FROM upload_credentials WHERE expired_time < ?', [startTime - CREDENTIAL_RETENTION_SECONDS])
+      await tx.run(
+        `INSERT INTO upload_credentials
+           (secret_id, token_hash, object_key, user_id, file_type, start_time, expired_time, session_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [secretId, sha256Hex(token), objectKey, userId, fileType, startTime, expiredTime, session ?? null],
+      )
+      return undefined
+    })
+    if (refusal) throw tooManyRequests(refusal)
     return {
       Credentials: { TmpSecretId: secretId, TmpSecretKey: secretKeyOf(secretId), Token: token },
       StartTime: startTime,
@@ -111,14 +106,28 @@ export function createCredentialStore(
   return {
     issue,
     secretKeysOf,
-    find: (secretId: string): IssuedCredential | undefined => select.get(secretId),
+    find: (secretId: string): Promise<IssuedCredential | undefined> =>
+      db.get<IssuedCredential>(
+        `SELECT secret_id AS secretId, token_hash AS tokenHash, object_key AS objectKey, user_id AS userId,
+                start_time AS startTime, expired_time AS expiredTime, used_at AS usedAt
+           FROM upload_credentials WHERE secret_id = ?`,
+        [secretId],
+      ),
     tokenMatches: (credential: IssuedCredential, token: string) => sameHex(sha256Hex(token), credential.tokenHash),
     /** Marks the credential used; false when it already was (including by a concurrent request). */
-    claim: (secretId: string): boolean => markUsed.run(clock.now(), secretId).changes === 1,
+    claim: async (secretId: string): Promise<boolean> =>
+      (await db.run('UPDATE upload_credentials SET used_at = ? WHERE secret_id = ? AND used_at IS NULL', [
+        clock.now(),
+        secretId,
+      ])) === 1,
     /** Ends the unused credentials asked for with a session: they expire a second before now. */
-    endSession: (session: string): void => {
+    endSession: async (session: string): Promise<void> => {
       const nowSeconds = Math.floor(clock.now() / 1000)
-      endOpen.run(nowSeconds - 1, session, nowSeconds)
+      await db.run(
+        `UPDATE upload_credentials SET expired_time = ?
+          WHERE session_hash = ? AND used_at IS NULL AND expired_time >= ?`,
+        [nowSeconds - 1, session, nowSeconds],
+      )
     },
   }
 }

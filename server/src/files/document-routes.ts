@@ -21,20 +21,20 @@ interface DocumentKind {
   keepsName: boolean
 }
 
-/** Puts an accepted upload under its key (the file below DATA_DIR, or the bucket's object); the upload is gone after. */
+/** Puts an accepted upload under its key (a file below STORAGE_DIR, or the bucket's object); the upload is gone after. */
 export type KeepUpload = (upload: ReceivedUpload, key: string) => Promise<void>
 
 interface DocumentRouteDeps extends Pick<StorageDeps, 'clock' | 'fileWork'> {
-  logStoredFile: (record: StoredFileRecord) => void
+  logStoredFile: (record: StoredFileRecord) => Promise<void>
   incomingDir: string
   quota: UploadQuota
   keep: KeepUpload
 }
 
-/** Keeps an upload as the file below dataDir its key names. */
-export function keepBelow(dataDir: string): KeepUpload {
+/** Keeps an upload as the file below storageDir its key names. */
+export function keepBelow(storageDir: string): KeepUpload {
   return async (upload, key) => {
-    const target = resolveObjectPath(dataDir, key)
+    const target = resolveObjectPath(storageDir, key)
     if (!target) {
       await upload.discard()
       throw new Error(`generated key outside the store: ${key}`)
@@ -64,11 +64,9 @@ export function createDocumentRoutes(
     if (declaredBytes > DOCUMENT_MAX_BYTES + FRAMING_ALLOWANCE) return refusal(c, '文件过大')
     const userId = callerUserId(c)
     if (userId === null) throw new Error('document upload without an authenticated caller')
-    const overQuota =
-      quota.refusalToBegin(userId) ?? quota.refusalToStore(userId, Math.max(0, declaredBytes - FRAMING_ALLOWANCE))
-    if (overQuota) return refusal(c, overQuota, 429)
     // counted from here on, so that files refused below cost as much as stored ones
-    const uploadId = quota.documentBegun(userId)
+    const begun = await quota.beginDocument(userId, Math.max(0, declaredBytes - FRAMING_ALLOWANCE))
+    if (!begun.ok) return refusal(c, begun.refusal, 429)
     let received: ReceiveResult | undefined
     let pickedName = ''
     try {
@@ -83,12 +81,11 @@ export function createDocumentRoutes(
     if (!received.ok) return refusal(c, received.reason === 'too-large' ? '文件过大' : '文件格式不正确')
 
     const { upload } = received
-    const storeRefusal = quota.refusalToStore(userId, upload.size)
+    const storeRefusal = await quota.documentReceived(begun.uploadId, userId, upload.size)
     if (storeRefusal) {
       await upload.discard()
       return refusal(c, storeRefusal, 429)
     }
-    quota.documentReceived(uploadId, upload.size)
     const checked = await fileWork.checkDocument(upload.kind, upload.file)
     if (!checked.ok) {
       await upload.discard()
@@ -98,7 +95,7 @@ export function createDocumentRoutes(
       ? generateNamedObjectKey(folder, clock.now(), safeDocumentName(pickedName))
       : generateObjectKey(folder, clock.now(), KIND_EXTENSION[upload.kind])
     await keep(upload, key)
-    logStoredFile({
+    await logStoredFile({
       path: `/${key}`,
       contentType: KIND_MIME[upload.kind],
       size: upload.size,

@@ -2,11 +2,12 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { CFB, utils, write } from '@e965/xlsx'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiError } from '../http/envelope'
 import { minimalPdf } from '../seed/minimal-pdf'
 import { randomBytesPdf, sharedStringBomb } from '../testing/hostile-files'
 import { observedFileWork } from '../testing/observed-file-work'
 import { oversizedWorkbookMessage } from '../workers/zip-part-bounds'
-import { CALLER_ID, createStorageTestApp, GOOD_TOKEN } from '../testing/storage-test-app'
+import { CALLER_ID, createStorageTestApp, GOOD_TOKEN, type StorageTestApp } from '../testing/storage-test-app'
 
 const PDF = new Uint8Array(minimalPdf('Signed contract', ['Signed by both parties.']))
 const workbook = utils.book_new()
@@ -59,9 +60,9 @@ async function streamedUpload(url: string, form: FormData): Promise<Request> {
 }
 
 describe('document uploads', () => {
-  let kit: ReturnType<typeof createStorageTestApp>
-  beforeEach(() => {
-    kit = createStorageTestApp()
+  let kit: StorageTestApp
+  beforeEach(async () => {
+    kit = await createStorageTestApp()
   })
   afterEach(() => kit.cleanup())
 
@@ -84,7 +85,7 @@ describe('document uploads', () => {
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('application/pdf')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PDF)
-    expect(kit.db.prepare('SELECT path, user_id AS userId FROM stored_files').all()).toEqual([
+    expect(await kit.db.all('SELECT path, user_id AS userId FROM stored_files')).toEqual([
       { path: stored, userId: CALLER_ID },
     ])
   })
@@ -156,12 +157,13 @@ describe('document uploads', () => {
     expect(storedFiles()).toEqual([])
   })
 
-  it('sweeps what an upload cut short by a crash left behind when it starts', () => {
+  it('sweeps what an upload cut short by a crash left behind when it starts', async () => {
     const incoming = path.join(kit.dataDir, '.incoming')
     mkdirSync(incoming, { recursive: true })
     writeFileSync(path.join(incoming, '0123456789abcdef0123456789abcdef'), 'half an upload')
-    createStorageTestApp(undefined, {}, kit.dataDir)
+    const again = await createStorageTestApp({ dataDir: kit.dataDir })
     expect(readdirSync(incoming)).toEqual([])
+    await again.cleanup()
   })
 
   it('refuses a file over 30 MB while it streams in', async () => {
@@ -184,7 +186,7 @@ describe('document uploads', () => {
 })
 
 describe('uploads per account and hour', () => {
-  let kit: ReturnType<typeof createStorageTestApp>
+  let kit: StorageTestApp
   afterEach(() => kit.cleanup())
   const upload = async (url: string, bytes: Uint8Array<ArrayBuffer>, name: string) => {
     const headers = { Authorization: GOOD_TOKEN }
@@ -192,32 +194,45 @@ describe('uploads per account and hour', () => {
   }
 
   it('counts files, credentials included, and answers 429 until an hour has passed', async () => {
-    kit = createStorageTestApp(undefined, { filesPerHour: 3 })
+    kit = await createStorageTestApp({ limits: { filesPerHour: 3 } })
     await kit.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: CALLER_ID })
     expect(await upload(EVIDENCE, PDF, 'a.pdf')).toMatchObject({ statusCode: 200 })
-    expect(kit.storage.uploadRefusal(CALLER_ID)).toBeUndefined()
+    expect(await kit.storage.uploadRefusal(CALLER_ID)).toBeUndefined()
     expect(await upload(SPREADSHEET, XLSX, 'b.xlsx')).toMatchObject({ statusCode: 200 })
     expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 429, msg: uploadsMessage })
-    expect(kit.storage.uploadRefusal(CALLER_ID)).toBe(uploadsMessage)
-    expect(kit.storage.uploadRefusal(CALLER_ID + 1)).toBeUndefined()
+    expect(await kit.storage.uploadRefusal(CALLER_ID)).toBe(uploadsMessage)
+    expect(await kit.storage.uploadRefusal(CALLER_ID + 1)).toBeUndefined()
     kit.advanceSeconds(3601)
     expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 200 })
     // the hour's count is all that is kept of the account's document uploads
-    expect(kit.db.prepare('SELECT count(*) FROM document_uploads').pluck().get()).toBe(1)
+    expect(Number(await kit.db.value('SELECT count(*) FROM document_uploads'))).toBe(1)
+  })
+
+  it('lets no more files begin than the hour allows when they begin at once', async () => {
+    kit = await createStorageTestApp({ limits: { filesPerHour: 3 } })
+    const credential = () =>
+      kit.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: CALLER_ID }).then(
+        () => 200,
+        (error: unknown) => (error instanceof ApiError ? error.statusCode : 500),
+      )
+    const document = async () => ((await upload(EVIDENCE, PDF, 'a.pdf')) as { statusCode: number }).statusCode
+    const outcomes = await Promise.all([credential(), document(), credential(), document(), credential(), document()])
+    expect(outcomes.filter((status) => status === 200)).toHaveLength(3)
+    expect(outcomes.filter((status) => status === 429)).toHaveLength(3)
   })
 
   it('counts bytes, refusing the upload that would pass the limit and keeping nothing of it', async () => {
-    kit = createStorageTestApp(undefined, { bytesPerHour: PDF.length * 2 })
+    kit = await createStorageTestApp({ limits: { bytesPerHour: PDF.length * 2 } })
     for (const name of ['a.pdf', 'b.pdf']) expect(await upload(EVIDENCE, PDF, name)).toMatchObject({ statusCode: 200 })
     expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 429, msg: bytesMessage })
-    expect(kit.db.prepare('SELECT count(*) FROM stored_files').pluck().get()).toBe(2)
+    expect(Number(await kit.db.value('SELECT count(*) FROM stored_files'))).toBe(2)
     expect(readdirSync(path.join(kit.dataDir, '.incoming'))).toEqual([])
-    expect(kit.storage.uploadRefusal(CALLER_ID)).toBe(bytesMessage)
+    expect(await kit.storage.uploadRefusal(CALLER_ID)).toBe(bytesMessage)
   })
 })
 
 describe('hostile documents', () => {
-  let kit: ReturnType<typeof createStorageTestApp>
+  let kit: StorageTestApp
   afterEach(() => kit.cleanup())
   const upload = async (url: string, bytes: Uint8Array<ArrayBuffer>, name: string) => {
     const headers = { Authorization: GOOD_TOKEN }
@@ -235,7 +250,7 @@ describe('hostile documents', () => {
     ],
   ])('refuses %s, answering a cheap request sent meanwhile first', async (_case, url, bytes, name, msg) => {
     const watched = observedFileWork()
-    kit = createStorageTestApp(undefined, {}, undefined, watched.fileWork)
+    kit = await createStorageTestApp({ fileWork: watched.fileWork })
     let reply: unknown
     const order = await watched.answerOrder(
       async () => (reply = await upload(url, new Uint8Array(bytes), name)),
@@ -243,24 +258,24 @@ describe('hostile documents', () => {
     )
     expect(order).toEqual(['cheap', 'file'])
     expect(reply).toMatchObject({ statusCode: 400, msg })
-    expect(storedFileCount()).toBe(0)
+    expect(await storedFileCount()).toBe(0)
     expect(readdirSync(path.join(kit.dataDir, '.incoming'))).toEqual([])
   })
 
-  const storedFileCount = () => kit.db.prepare('SELECT count(*) FROM stored_files').pluck().get()
+  const storedFileCount = async () => Number(await kit.db.value('SELECT count(*) FROM stored_files'))
   const noise = new Uint8Array(randomBytesPdf(64 * 1024))
 
   it('counts refused documents against the files of the hour', async () => {
-    kit = createStorageTestApp(undefined, { filesPerHour: 2 })
+    kit = await createStorageTestApp({ limits: { filesPerHour: 2 } })
     for (const name of ['a.pdf', 'b.pdf'])
       expect(await upload(EVIDENCE, noise, name)).toMatchObject({ statusCode: 400 })
     expect(await upload(EVIDENCE, PDF, 'c.pdf')).toMatchObject({ statusCode: 429, msg: uploadsMessage })
   })
 
   it('counts the bytes of refused documents against the bytes of the hour', async () => {
-    kit = createStorageTestApp(undefined, { bytesPerHour: noise.length + PDF.length - 1 })
+    kit = await createStorageTestApp({ limits: { bytesPerHour: noise.length + PDF.length - 1 } })
     expect(await upload(EVIDENCE, noise, 'a.pdf')).toMatchObject({ statusCode: 400 })
     expect(await upload(EVIDENCE, PDF, 'b.pdf')).toMatchObject({ statusCode: 429, msg: bytesMessage })
-    expect(storedFileCount()).toBe(0)
+    expect(await storedFileCount()).toBe(0)
   })
 })

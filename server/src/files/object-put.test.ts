@@ -6,7 +6,14 @@ import type { UploadCredential } from '../../../src/api/types/files'
 import { signedPut } from '../testing/signed-put'
 import { Hono } from 'hono'
 import { defaultUploadLimits } from '../settings'
-import { createStorageTestApp, testStorageSecret } from '../testing/storage-test-app'
+import { minimalPdf } from '../seed/minimal-pdf'
+import {
+  createStorageTestApp,
+  GOOD_TOKEN,
+  separateStorageDir,
+  type StorageTestApp,
+  testStorageSecret,
+} from '../testing/storage-test-app'
 import { testFileWork } from '../testing/test-file-work'
 import { createStorage } from './index'
 import { throwawaySecret } from '../testing/throwaway-keys'
@@ -15,10 +22,10 @@ const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 const png = (size: number) => Uint8Array.from({ length: size }, (_, i) => PNG_MAGIC[i] ?? i % 251)
 
 describe('signed object PUT', () => {
-  let kit: ReturnType<typeof createStorageTestApp>
+  let kit: StorageTestApp
   let credential: UploadCredential
   beforeEach(async () => {
-    kit = createStorageTestApp()
+    kit = await createStorageTestApp()
     credential = await kit.storage.issueCredential({ fileName: 'IMG_0001.PNG', fileType: 40, userId: 7 })
   })
   afterEach(() => kit.cleanup())
@@ -41,8 +48,8 @@ describe('signed object PUT', () => {
     expect(other.Credentials.TmpSecretKey).not.toBe(credential.Credentials.TmpSecretKey)
   })
 
-  it('never stores the temporary secret key or the token', () => {
-    const rows = JSON.stringify(kit.db.prepare('SELECT * FROM upload_credentials').all())
+  it('never stores the temporary secret key or the token', async () => {
+    const rows = JSON.stringify(await kit.db.all('SELECT * FROM upload_credentials'))
     expect(rows).not.toContain(credential.Credentials.TmpSecretKey)
     expect(rows).not.toContain(credential.Credentials.Token)
   })
@@ -60,7 +67,7 @@ describe('signed object PUT', () => {
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(served.headers.get('cache-control')).toContain('immutable')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(body)
-    expect(kit.db.prepare('SELECT path, user_id AS userId FROM stored_files').all()).toEqual([
+    expect(await kit.db.all('SELECT path, user_id AS userId FROM stored_files')).toEqual([
       { path: `/${credential.resource}`, userId: 7 },
     ])
   })
@@ -174,13 +181,21 @@ describe('signed object PUT', () => {
     expect(readFileSync(storedFile(credential.resource)).length).toBe(64)
   })
 
+  it('stores one of two PUTs sent at once with the same credential', async () => {
+    const answers = await Promise.all(
+      [png(64), png(80)].map(async (body) => kit.app.request(signedPut(credential, body))),
+    )
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403])
+    expect(await kit.db.values('SELECT path FROM stored_files')).toEqual([`/${credential.resource}`])
+  })
+
   it('lets a refused body use up the credential', async () => {
     expect((await kit.app.request(signedPut(credential, new TextEncoder().encode('%PDF-1.7')))).status).toBe(400)
     expect((await kit.app.request(signedPut(credential, png(64)))).status).toBe(403)
   })
 
   it('refuses an image that takes the account past its bytes of the hour, keeping nothing of it', async () => {
-    const limited = createStorageTestApp(undefined, { bytesPerHour: 3000 })
+    const limited = await createStorageTestApp({ limits: { bytesPerHour: 3000 } })
     try {
       const first = await limited.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: 7 })
       const second = await limited.storage.issueCredential({ fileName: 'b.png', fileType: 40, userId: 7 })
@@ -191,7 +206,7 @@ describe('signed object PUT', () => {
       expect(existsSync(path.join(limited.dataDir, ...second.resource.split('/')))).toBe(false)
       expect(readdirSync(path.join(limited.dataDir, '.incoming'))).toEqual([])
     } finally {
-      limited.cleanup()
+      await limited.cleanup()
     }
   })
 
@@ -218,5 +233,41 @@ describe('signed object PUT', () => {
         'x-cos-meta-md5',
       ]),
     )
+  })
+})
+
+describe('stored files in a folder of their own, as several nodes share one', () => {
+  let kit: StorageTestApp
+  beforeEach(async () => {
+    kit = await createStorageTestApp({ storageDir: separateStorageDir() })
+  })
+  afterEach(() => kit.cleanup())
+
+  it('keeps pictures and documents there, received below the data folder, and serves and finds them', async () => {
+    const credential = await kit.storage.issueCredential({ fileName: 'a.png', fileType: 40, userId: 7 })
+    const picture = png(4096)
+    expect((await kit.app.request(signedPut(credential, picture))).status).toBe(200)
+    const pdf = new Uint8Array(minimalPdf('Signed contract', ['Signed by both parties.']))
+    const form = new FormData()
+    form.append('file', new Blob([pdf]), 'contract.pdf')
+    const headers = { Authorization: GOOD_TOKEN }
+    const reply = await (
+      await kit.app.request('/api/FileUpload/UpLoadFileCOS', { method: 'POST', body: form, headers })
+    ).json()
+    const stored: [string, 'image' | 'pdf', Uint8Array][] = [
+      [`/${credential.resource}`, 'image', picture],
+      [(reply as { result: { files: { curPathName: string }[] } }).result.files[0].curPathName, 'pdf', pdf],
+    ]
+    for (const [sitePath, kind, content] of stored) {
+      expect(readFileSync(path.join(kit.storedDir, sitePath))).toEqual(Buffer.from(content))
+      expect(existsSync(path.join(kit.dataDir, sitePath))).toBe(false)
+      expect(await kit.storage.storedObjectState(sitePath, kind)).toBe('stored')
+      const served = await kit.app.request(encodeURI(sitePath))
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(content)
+    }
+    // no copy under way is left beside them, nor anything received
+    const names = readdirSync(path.join(kit.storedDir, 'UpLoad'), { recursive: true, encoding: 'utf8' })
+    expect(names.filter((name) => path.basename(name).startsWith('.'))).toEqual([])
+    expect(readdirSync(path.join(kit.dataDir, '.incoming'))).toEqual([])
   })
 })

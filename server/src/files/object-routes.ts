@@ -24,16 +24,18 @@ export function objectKeyOf(url: string): string | undefined {
   }
 }
 
-interface ObjectRouteDeps extends Pick<StorageDeps, 'dataDir' | 'clock'> {
+interface ObjectRouteDeps extends Pick<StorageDeps, 'clock'> {
+  /** The folder whose "UpLoad/" holds the stored files. */
+  storageDir: string
   credentials: CredentialStore
-  logStoredFile: (record: StoredFileRecord) => void
+  logStoredFile: (record: StoredFileRecord) => Promise<void>
   incomingDir: string
   quota: UploadQuota
 }
 
 /** The emulated bucket: signed single-use PUTs of images and plain reads of everything stored. */
 export function createObjectRoutes({
-  dataDir,
+  storageDir,
   clock,
   credentials,
   logStoredFile,
@@ -53,19 +55,19 @@ export function createObjectRoutes({
     const key = objectKeyOf(c.req.url)
     if (key === undefined) return fail('InvalidURI', 'Malformed object key')
 
-    const verdict = verifyObjectPut(
+    const verdict = await verifyObjectPut(
       { pathname: `/${key}`, query: [...new URL(c.req.url).searchParams], header: (name) => c.req.header(name) },
       credentials,
       Math.floor(clock.now() / 1000),
     )
     if (!verdict.ok) return fail(verdict.code, verdict.message)
-    const target = resolveObjectPath(dataDir, verdict.credential.objectKey)
+    const target = resolveObjectPath(storageDir, verdict.credential.objectKey)
     if (!target) return fail('InvalidURI', 'Malformed object key')
     if (Number(c.req.header('content-length') ?? 0) > IMAGE_MAX_BYTES) {
       return fail('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size')
     }
     // Claimed before the body is read, so two concurrent PUTs cannot both store.
-    if (!credentials.claim(verdict.credential.secretId)) return fail('AccessDenied', 'Credential already used')
+    if (!(await credentials.claim(verdict.credential.secretId))) return fail('AccessDenied', 'Credential already used')
 
     let received: ReceiveResult
     try {
@@ -82,13 +84,13 @@ export function createObjectRoutes({
         : fail('InvalidRequest', 'Only PNG or JPEG images are accepted')
     }
     const { upload } = received
-    if (quota.refusalToStore(verdict.credential.userId, upload.size)) {
+    if (await quota.refusalToStore(verdict.credential.userId, upload.size)) {
       await upload.discard()
       return fail('SlowDown', 'Upload quota of the hour used up')
     }
     const etag = `"${upload.md5}"`
     await upload.moveTo(target)
-    logStoredFile({
+    await logStoredFile({
       path: `/${verdict.credential.objectKey}`,
       contentType: KIND_MIME[upload.kind],
       size: upload.size,
@@ -101,7 +103,7 @@ export function createObjectRoutes({
 
   routes.get(`/${STORE_FOLDER}/*`, async (c) => {
     const key = objectKeyOf(c.req.url)
-    const response = key === undefined ? undefined : await serveStoredFile(dataDir, key, c.req.method)
+    const response = key === undefined ? undefined : await serveStoredFile(storageDir, key, c.req.method)
     return response ?? c.text('Not Found', 404)
   })
 

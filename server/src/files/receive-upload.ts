@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, open, rename, rm } from 'node:fs/promises'
+import { copyFile, mkdir, open, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 import { type DetectedKind, detectKind, SNIFF_BYTES } from './content-types'
+import { partialCopyName } from './storage-paths'
 
 export interface ReceivedUpload {
   kind: DetectedKind
@@ -73,7 +74,7 @@ export async function receiveUpload(
       moveTo: async (target) => {
         try {
           await mkdir(path.dirname(target), { recursive: true })
-          await rename(tempPath, target)
+          await moveInto(tempPath, target)
         } catch (error) {
           await rm(tempPath, { force: true })
           throw error
@@ -83,6 +84,34 @@ export async function receiveUpload(
       discard: () => rm(tempPath, { force: true }),
     },
   }
+}
+
+/**
+ * Renames the received file to its place. Across file systems (the stored files on a shared mount) it is copied
+ * beside its place under a hidden name and synced first, so no node ever serves half of it.
+ */
+async function moveInto(received: string, target: string): Promise<void> {
+  try {
+    await rename(received, target)
+    return
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error
+  }
+  const partial = path.join(path.dirname(target), partialCopyName())
+  try {
+    await copyFile(received, partial)
+    const copy = await open(partial, 'r+')
+    try {
+      await copy.sync()
+    } finally {
+      await copy.close()
+    }
+    await rename(partial, target)
+  } catch (error) {
+    await rm(partial, { force: true })
+    throw error
+  }
+  await rm(received, { force: true })
 }
 
 function acceptedKind(head: Uint8Array, limits: ReceiveLimits): DetectedKind | undefined {

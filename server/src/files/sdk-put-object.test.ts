@@ -5,7 +5,7 @@ import COS from 'cos-js-sdk-v5'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UploadCredential } from '../../../src/api/types/files'
 import { FakeBrowserXhr } from '../testing/fake-browser-xhr'
-import { createStorageTestApp } from '../testing/storage-test-app'
+import { createStorageTestApp, type StorageTestApp } from '../testing/storage-test-app'
 
 interface PutResult {
   Location: string
@@ -14,11 +14,12 @@ interface PutResult {
 }
 
 describe('the COS browser SDK against the emulated storage', () => {
-  const kit = createStorageTestApp('real')
+  let kit: StorageTestApp
   let server: ServerType
   let domain = ''
 
   beforeAll(async () => {
+    kit = await createStorageTestApp({ start: 'real' })
     vi.stubGlobal('XMLHttpRequest', FakeBrowserXhr)
     // The SDK warns on every client made outside a browser.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -32,7 +33,7 @@ describe('the COS browser SDK against the emulated storage', () => {
     await new Promise((resolve) => server.close(resolve))
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
-    kit.cleanup()
+    await kit.cleanup()
   })
 
   /** What the client's uploader does for one file: a fresh client per credential, then putObject of its key. */

@@ -27,18 +27,18 @@ function cachingHeaders(key: string, fileName: string): Record<string, string> {
 }
 
 /**
- * The stored file for an object key, or undefined when there is no such regular file inside DATA_DIR/UpLoad, or
+ * The stored file for an object key, or undefined when there is no such regular file inside STORAGE_DIR/UpLoad, or
  * it is a spreadsheet uploaded for the import (staff data meant for the import alone).
  * Links are followed only if they stay inside that folder.
  */
-export async function serveStoredFile(dataDir: string, key: string, method: string): Promise<Response | undefined> {
-  const target = resolveObjectPath(dataDir, key)
+export async function serveStoredFile(storageDir: string, key: string, method: string): Promise<Response | undefined> {
+  const target = resolveObjectPath(storageDir, key)
   if (!target || key.split('/')[1] === IMPORT_FOLDER) return undefined
   let real: string
   let realRoot: string
   try {
     real = await realpath(target)
-    realRoot = await realpath(path.resolve(dataDir, STORE_FOLDER))
+    realRoot = await realpath(path.resolve(storageDir, STORE_FOLDER))
   } catch {
     return undefined
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 
-/** Every stored file lives below this folder of DATA_DIR and is served under the same name. */
+/** Every stored file lives below this folder of STORAGE_DIR (DATA_DIR unless set) and is served under the same name. */
 export const STORE_FOLDER = 'UpLoad'
 /** The spreadsheets uploaded for the import: read by the import alone, never served. */
 export const IMPORT_FOLDER = 'Temp'
@@ -36,20 +36,28 @@ export function isGeneratedName(fileName: string): boolean {
 }
 
 /**
- * The file under dataDir for an object key such as "UpLoad/Evidence/2026/12/23/<hex>.png", or undefined when the key
- * is not a plain relative path below UpLoad (no "..", no hidden or empty segments, no backslashes).
+ * The file under storageDir for an object key such as "UpLoad/Evidence/2026/12/23/<hex>.png", or undefined when the
+ * key is not a plain relative path below UpLoad (no "..", no hidden or empty segments, no backslashes).
  */
-export function resolveObjectPath(dataDir: string, key: string): string | undefined {
+export function resolveObjectPath(storageDir: string, key: string): string | undefined {
   const segments = key.split('/')
   if (segments.length < 2 || segments[0] !== STORE_FOLDER) return undefined
   if (!segments.every((segment) => SEGMENT.test(segment))) return undefined
-  const root = path.resolve(dataDir, STORE_FOLDER)
-  const target = path.resolve(dataDir, ...segments)
+  const root = path.resolve(storageDir, STORE_FOLDER)
+  const target = path.resolve(storageDir, ...segments)
   return target.startsWith(root + path.sep) ? target : undefined
 }
 
 /** Whether a key is a plain relative path below UpLoad, as resolveObjectPath accepts it; for keys of a bucket. */
 export const isPlainObjectKey = (key: string): boolean => resolveObjectPath('/', key) !== undefined
 
-/** Uploads in progress are written here, outside the served folder, and moved into place once accepted. */
+/**
+ * A file being copied in beside its place, when uploads are received on another file system than the stored
+ * files': hidden, so never served, and renamed into place once whole.
+ */
+export const partialCopyName = (): string => `.${randomBytes(16).toString('hex')}.partial`
+
+export const isPartialCopyName = (fileName: string): boolean => /^\.[0-9a-f]{32}\.partial$/.test(fileName)
+
+/** Uploads in progress are written here, below this node's DATA_DIR, and moved into place once accepted. */
 export const incomingFolder = (dataDir: string): string => path.join(dataDir, '.incoming')

@@ -1,17 +1,20 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createStorageTestApp } from '../testing/storage-test-app'
+import { createStorageTestApp, separateStorageDir, type StorageTestApp } from '../testing/storage-test-app'
 
-describe('stored file serving', () => {
-  let kit: ReturnType<typeof createStorageTestApp>
+describe.each([
+  ['below the data folder', () => undefined],
+  ['in a folder of their own', separateStorageDir],
+])('stored file serving, the files %s', (_where, storageDir: () => string | undefined) => {
+  let kit: StorageTestApp
   const place = (relative: string, content: string | Uint8Array) => {
-    const file = path.join(kit.dataDir, ...relative.split('/'))
+    const file = path.join(kit.storedDir, ...relative.split('/'))
     mkdirSync(path.dirname(file), { recursive: true })
     writeFileSync(file, content)
   }
-  beforeEach(() => {
-    kit = createStorageTestApp()
+  beforeEach(async () => {
+    kit = await createStorageTestApp({ storageDir: storageDir() })
     place('UpLoad/Template/劳动合同 模板.pdf', '%PDF-1.4 template')
     place('UpLoad/Product/banner.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     place('UpLoad/Activity/2022/03/15/tile.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -19,7 +22,7 @@ describe('stored file serving', () => {
     place('UpLoad/.hidden', 'hidden')
     place('secret.txt', 'outside the store')
     place('.incoming/0123', 'half an upload')
-    symlinkSync(path.join(kit.dataDir, 'secret.txt'), path.join(kit.dataDir, 'UpLoad', 'Product', 'link.png'))
+    symlinkSync(path.join(kit.storedDir, 'secret.txt'), path.join(kit.storedDir, 'UpLoad', 'Product', 'link.png'))
   })
   afterEach(() => kit.cleanup())
 

@@ -1,4 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 
 export interface StoredFileRecord {
   /** Served path, "/UpLoad/…". */
@@ -10,12 +10,12 @@ export interface StoredFileRecord {
   createdAt: number
 }
 
-export function createStoredFileLog(db: BetterSqlite3.Database) {
-  const insert = db.prepare(
-    `INSERT INTO stored_files (path, content_type, size, etag, user_id, created_at)
-     VALUES (@path, @contentType, @size, @etag, @userId, @createdAt)`,
-  )
-  return (record: StoredFileRecord): void => {
-    insert.run(record)
+export function createStoredFileLog(db: Database) {
+  return async (record: StoredFileRecord): Promise<void> => {
+    await db.run(
+      `INSERT INTO stored_files (path, content_type, size, etag, user_id, created_at)
+       VALUES (@path, @contentType, @size, @etag, @userId, @createdAt)`,
+      { ...record },
+    )
   }
 }

@@ -37,19 +37,19 @@ function headOf(file: string): Buffer {
 
 /**
  * How a record field's site path ("/UpLoad/…") stands: a regular file this service stores below
- * DATA_DIR/UpLoad (links only when they stay inside), of the kind its first bytes show.
+ * STORAGE_DIR/UpLoad (links only when they stay inside), of the kind its first bytes show.
  */
 export function storedObjectState(
-  dataDir: string,
+  storageDir: string,
   sitePath: string,
   kind: StoredKind,
 ): 'stored' | 'not-stored' | 'wrong-kind' {
   if (!sitePath.startsWith(storedPrefix)) return 'not-stored'
-  const target = resolveObjectPath(dataDir, sitePath.slice(1))
+  const target = resolveObjectPath(storageDir, sitePath.slice(1))
   if (!target) return 'not-stored'
   try {
     const real = realpathSync(target)
-    if (!real.startsWith(realpathSync(path.resolve(dataDir, STORE_FOLDER)) + path.sep)) return 'not-stored'
+    if (!real.startsWith(realpathSync(path.resolve(storageDir, STORE_FOLDER)) + path.sep)) return 'not-stored'
     if (!statSync(real).isFile()) return 'not-stored'
     return isOfKind(headOf(real), kind) ? 'stored' : 'wrong-kind'
   } catch {

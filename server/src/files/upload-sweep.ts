@@ -1,9 +1,9 @@
 import { readdir, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
-import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from '../db/connection'
 import { errorShape, type Logger } from '../observability/logger'
 import type { StorageClock } from './storage-deps'
-import { IMPORT_FOLDER, isGeneratedName, STORE_FOLDER } from './storage-paths'
+import { IMPORT_FOLDER, isGeneratedName, isPartialCopyName, STORE_FOLDER } from './storage-paths'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** The folders uploads write to; the app's own pictures, templates and demo files live elsewhere. */
@@ -13,13 +13,13 @@ export const UPLOAD_FOLDERS = ['Evidence', 'Profile', 'Images', 'Documents', IMP
 export type SweepLog = (removed: { path: string; reason: string }) => void
 
 /** Every regular file below `folder`, as an object key "UpLoad/…". */
-async function keysBelow(dataDir: string, folder: string): Promise<string[]> {
-  const root = path.join(dataDir, STORE_FOLDER, folder)
+async function keysBelow(storageDir: string, folder: string): Promise<string[]> {
+  const root = path.join(storageDir, STORE_FOLDER, folder)
   try {
     const entries = await readdir(root, { recursive: true, withFileTypes: true })
     return entries
       .filter((entry) => entry.isFile())
-      .map((entry) => path.relative(dataDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+      .map((entry) => path.relative(storageDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
   } catch {
     return []
   }
@@ -29,31 +29,40 @@ async function keysBelow(dataDir: string, folder: string): Promise<string[]> {
 export const generatedKey = (key: string) =>
   isGeneratedName(path.posix.basename(key)) || isGeneratedName(path.posix.basename(path.posix.dirname(key)))
 
+/** Why a file a day old goes, or undefined while it stays. */
+async function reasonToRemove(key: string, folder: string, named: () => Promise<boolean>): Promise<string | undefined> {
+  if (isPartialCopyName(path.posix.basename(key))) return 'a copy cut short'
+  if (!generatedKey(key)) return undefined
+  if (!(await named())) return 'no record names it'
+  // the import's spreadsheets are of no use a day on, imported or not
+  return folder === IMPORT_FOLDER ? 'an import spreadsheet a day old' : undefined
+}
+
 /**
  * Removes, once a day old, the import's spreadsheets and every uploaded file that no stored-file record names
- * (a crash between moving a file into place and recording it leaves one). A file a record names is kept, except
- * the import's. Each removal is logged. Answers how many files went.
+ * (a crash between moving a file into place and recording it leaves one), and copies a crash cut short. A file a
+ * record names is kept, except the import's. Each removal is logged. Answers how many files went.
  */
 export async function sweepUploads(
-  db: BetterSqlite3.Database,
-  dataDir: string,
+  db: Database,
+  storageDir: string,
   clock: StorageClock,
   log: SweepLog,
 ): Promise<number> {
-  const recorded = db.prepare<[string], number>('SELECT 1 FROM stored_files WHERE path = ?').pluck()
+  const recorded = async (sitePath: string) =>
+    (await db.value<number>('SELECT 1 FROM stored_files WHERE path = ?', [sitePath])) !== undefined
   const dayAgo = clock.now() - DAY_MS
   let removed = 0
   for (const folder of UPLOAD_FOLDERS) {
-    for (const key of await keysBelow(dataDir, folder)) {
-      const file = path.join(dataDir, ...key.split('/'))
+    for (const key of await keysBelow(storageDir, folder)) {
+      const file = path.join(storageDir, ...key.split('/'))
       const info = await stat(file).catch(() => undefined)
-      if (!info || info.mtimeMs > dayAgo || !generatedKey(key)) continue
-      const named = recorded.get(`/${key}`) !== undefined
-      // the import's spreadsheets are of no use a day on, imported or not
-      if (named && folder !== IMPORT_FOLDER) continue
+      if (!info || info.mtimeMs > dayAgo) continue
+      const reason = await reasonToRemove(key, folder, () => recorded(`/${key}`))
+      if (!reason) continue
       await rm(file, { force: true })
       removed++
-      log({ path: `/${key}`, reason: named ? 'an import spreadsheet a day old' : 'no record names it' })
+      log({ path: `/${key}`, reason })
     }
   }
   return removed
@@ -61,8 +70,8 @@ export async function sweepUploads(
 
 /** Sweeps now and then every `intervalMs` (and runs `alongside` with it); answers the stop. A sweep that fails is logged and the next one tried. */
 export function startUploadSweep(
-  db: BetterSqlite3.Database,
-  dataDir: string,
+  db: Database,
+  storageDir: string,
   clock: StorageClock,
   log: Logger,
   intervalMs = 60 * 60 * 1000,
@@ -72,7 +81,7 @@ export function startUploadSweep(
   const removed: SweepLog = (file) => log.info(file, 'uploaded file removed')
   const failed = (error: unknown) => log.error({ error: errorShape(error) }, 'upload sweep failed')
   const sweep = () => {
-    void sweepUploads(db, dataDir, clock, removed).catch(failed)
+    void sweepUploads(db, storageDir, clock, removed).catch(failed)
     if (alongside) void alongside(removed).catch(failed)
   }
   sweep()

@@ -23,11 +23,15 @@ const refuse = (code: CosErrorCode, message: string): PutVerdict => ({ ok: false
  * with its security token, inside its validity and the signature's time window, for exactly the credential's key.
  * Does not consume the credential; the caller claims it once the request is known to be genuine.
  */
-export function verifyObjectPut(request: ObjectPutRequest, store: CredentialStore, nowSeconds: number): PutVerdict {
+export async function verifyObjectPut(
+  request: ObjectPutRequest,
+  store: CredentialStore,
+  nowSeconds: number,
+): Promise<PutVerdict> {
   const authorization = parseCosAuthorization(request.header('authorization') ?? '')
   if (!authorization) return refuse('AccessDenied', 'Missing or malformed authorization')
 
-  const credential = store.find(authorization.accessKeyId)
+  const credential = await store.find(authorization.accessKeyId)
   if (!credential) return refuse('InvalidAccessKeyId', 'Unknown access key')
   if (!store.tokenMatches(credential, request.header('x-cos-security-token') ?? '')) {
     return refuse('InvalidAccessKeyId', 'Invalid security token')

@@ -4,10 +4,12 @@ import { createTestService, type TestService } from '../testing/test-service'
 let service: TestService
 let token: string
 beforeAll(async () => {
-  service = createTestService({ demo: true })
+  service = await createTestService({ demo: true })
   token = await service.signIn('13800000002')
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  await service.close()
+})
 
 describe('CORS of the operations', () => {
   it.each([

@@ -6,7 +6,9 @@ let f: ControlFixture
 beforeAll(async () => {
   f = await controlFixture()
 })
-afterAll(() => f.service.close())
+afterAll(async () => {
+  await f.service.close()
+})
 
 /** Characters that show nothing or pass for others: refused in every single-line field, kept in text areas. */
 const invisibleCharacters: [name: string, character: string][] = [
@@ -27,9 +29,9 @@ const invisibleCharacters: [name: string, character: string][] = [
 ]
 
 const openItems = () =>
-  f.service.db
-    .prepare('SELECT id, isCompany FROM control_items WHERE companyId = 1 AND isFinish = 0 ORDER BY id')
-    .all() as { id: number; isCompany: number }[]
+  f.service.db.all<{ id: number; isCompany: number }>(
+    'SELECT id, isCompany FROM control_items WHERE companyId = 1 AND isFinish = 0 ORDER BY id',
+  )
 
 describe('free text', () => {
   it.each([
@@ -40,18 +42,18 @@ describe('free text', () => {
     ['position', '工程师\u0085', '职位不能包含控制字符'],
     ['address', '上海\u202a市', '现住址不能包含文字方向控制字符'],
   ])('refuses an archive whose %s holds %j', async (field, value, msg) => {
-    const before = f.value('SELECT count(*) FROM member_archives')
+    const before = await f.value('SELECT count(*) FROM member_archives')
     const body = await f.call(
       catalogue.home.postMembersInfo,
       { id: 0, companyId: 1, applyState: 1, name: '王五', tel: '13911112222', [field]: value },
       f.hr,
     )
     expect(body).toMatchObject({ statusCode: 400, msg })
-    expect(f.value('SELECT count(*) FROM member_archives')).toBe(before)
+    expect(await f.value('SELECT count(*) FROM member_archives')).toBe(before)
   })
 
   it.each(invisibleCharacters)('refuses a name or an address holding a %s', async (_name, character) => {
-    const archives = f.value('SELECT count(*) FROM member_archives')
+    const archives = await f.value('SELECT count(*) FROM member_archives')
     for (const [field, value, msg] of [
       ['name', character, '姓名不能包含不可见字符'],
       ['name', `王${character}五`, '姓名不能包含不可见字符'],
@@ -66,7 +68,7 @@ describe('free text', () => {
     }
     const profile = await f.call(catalogue.user.updateMyInfo, { name: `刘洋${character}`, headUrl: '' }, f.employee)
     expect(profile).toMatchObject({ statusCode: 400, msg: '姓名不能包含不可见字符' })
-    expect(f.value('SELECT count(*) FROM member_archives')).toBe(archives)
+    expect(await f.value('SELECT count(*) FROM member_archives')).toBe(archives)
   })
 
   it.each([
@@ -80,16 +82,15 @@ describe('free text', () => {
       f.hr,
     )
     expect(filed).toMatchObject({ statusCode: 400, msg: '姓名含有无法识别的字符' })
-    const [item] = openItems()
+    const [item] = await openItems()
     const ignored = await f.call(catalogue.task.ignore, { ...item, remark: `原因${broken}` }, f.hr)
     expect(ignored).toMatchObject({ statusCode: 400, msg: '忽略原因含有无法识别的字符' })
-    expect(openItems()[0]).toEqual(item)
+    expect((await openItems())[0]).toEqual(item)
   })
 
   it('counts lengths in characters: an emoji is one, as the form counts it', async () => {
     const emoji = (count: number) => '😀'.repeat(count)
-    const name = async (text: string) =>
-      f.call(catalogue.user.updateMyInfo, { name: text, headUrl: '' }, f.employee)
+    const name = async (text: string) => f.call(catalogue.user.updateMyInfo, { name: text, headUrl: '' }, f.employee)
     expect(await name(emoji(15))).toMatchObject({ statusCode: 200 })
     expect(await name(emoji(20))).toMatchObject({ statusCode: 200 })
     expect(await name(emoji(21))).toMatchObject({ statusCode: 400, msg: '姓名不能超过20个字' })
@@ -106,13 +107,13 @@ describe('free text', () => {
   })
 
   it('keeps an ignore reason as typed, with its tabs and line breaks', async () => {
-    const [item] = openItems()
+    const [item] = await openItems()
     // a text area keeps joiners too: a family emoji is three people joined by U+200D
     const remark = '  已口头确认：\n\t1. 合同在补签\r\n\t2. 下周归档 👨\u200d👩\u200d👧  '
     const body = await f.call(catalogue.task.ignore, { ...item, remark }, f.hr)
     expect(body).toMatchObject({ statusCode: 200 })
     expect(
-      f.value("SELECT ignoreRemark FROM control_logs WHERE controlItemId = ? AND action = 'ignore'", item.id),
+      await f.value("SELECT ignoreRemark FROM control_logs WHERE controlItemId = ? AND action = 'ignore'", item.id),
     ).toBe(remark)
   })
 
@@ -120,8 +121,8 @@ describe('free text', () => {
     ['a direction override', '原因\u202e已处理', '忽略原因不能包含文字方向控制字符'],
     ['an escape sequence', '原因\u001b[2J', '忽略原因不能包含控制字符'],
   ])('refuses an ignore reason with %s', async (_case, remark, msg) => {
-    const [item] = openItems()
+    const [item] = await openItems()
     expect(await f.call(catalogue.task.ignore, { ...item, remark }, f.hr)).toMatchObject({ statusCode: 400, msg })
-    expect(openItems()[0]).toEqual(item)
+    expect((await openItems())[0]).toEqual(item)
   })
 })

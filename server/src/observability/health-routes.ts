@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import { join } from 'node:path'
 import { Hono } from 'hono'
 import type { Database } from '../db/connection'
-import { migrations } from '../db/migrations/index'
+import { migrationsOf } from '../db/migrate'
 import type { Metrics } from './metrics'
 import { checkReadiness, type Readiness } from './readiness'
 
@@ -12,8 +12,8 @@ const noStore = { 'Cache-Control': 'no-store' }
 export function healthRoutes(db: Database, dataDir: string, readiness: Readiness): Hono {
   const routes = new Hono()
   routes.get('/healthz', (c) => c.json({ status: 'ok' }, 200, noStore))
-  routes.get('/readyz', (c) => {
-    const report = checkReadiness(readiness, db, migrations, join(dataDir, 'UpLoad'))
+  routes.get('/readyz', async (c) => {
+    const report = await checkReadiness(readiness, db, migrationsOf(db), join(dataDir, 'UpLoad'))
     return c.json(
       { status: report.ready ? 'ready' : 'unready', failed: report.failed },
       report.ready ? 200 : 503,

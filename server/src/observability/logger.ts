@@ -43,5 +43,7 @@ export function errorShape(error: unknown): { kind: string; code?: string; frame
     .split('\n')
     .slice(1, 6)
     .map((frame) => frame.trim())
-  return { kind: failure.name, ...(code ? { code } : {}), frames }
+  // pg names a server's error after its protocol message ("error"): the class says what it is
+  const kind = /^[A-Z]/.test(failure.name) ? failure.name : failure.constructor.name
+  return { kind, ...(code ? { code } : {}), frames }
 }

@@ -1,4 +1,6 @@
-import { rmSync, mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
@@ -8,12 +10,14 @@ import { createMetrics } from './metrics'
 import { watchReport } from './watch-report'
 import { maskLogLine } from './log-masking'
 import type { Readiness } from './readiness'
+import { healthRoutes } from './health-routes'
+import { openDatabase, type Database } from '../db/connection'
 import { throwawaySecret } from '../testing/throwaway-keys'
 import { capturedLog } from '../testing/captured-log'
 
 let service: TestService | undefined
-afterEach(() => {
-  service?.close()
+afterEach(async () => {
+  await service?.close()
   service = undefined
 })
 
@@ -40,7 +44,7 @@ describe('a log line', () => {
   it('is written for each request with its id, operation, status, account and company', async () => {
     const captured = capturedLog()
     const { log } = captured
-    service = createTestService({ demo: true, log })
+    service = await createTestService({ demo: true, log })
     const token = await service.signIn('13800000002')
     const home = await service.app.request('/api/RiskTip/GetRiskTipInfo?companyId=1', {
       headers: { Authorization: `Bearer ${token}`, 'X-Request-Id': 'edge-0123456789abcdef' },
@@ -65,7 +69,7 @@ describe('a log line', () => {
 describe('health', () => {
   it('is ready while the database answers and storage takes a file, and not while draining', async () => {
     const readiness: Readiness = { draining: false }
-    const current = createTestService({ readiness })
+    const current = await createTestService({ readiness })
     service = current
     const ready = async () => {
       const response = await current.app.request('/readyz')
@@ -81,6 +85,49 @@ describe('health', () => {
     readiness.draining = true
     expect(await ready()).toEqual([503, ['draining']])
   })
+
+  describe('with a PostgreSQL database it cannot reach', () => {
+    const sockets = new Set<Socket>()
+    let silent: Server | undefined
+    let db: Database | undefined
+    afterEach(async () => {
+      // the pool lets go of a connection that never got an answer once its socket is gone
+      for (const socket of sockets) socket.destroy()
+      sockets.clear()
+      await new Promise((resolve) => (silent ? silent.close(resolve) : resolve(undefined)))
+      await db?.close()
+      silent = undefined
+      db = undefined
+    })
+
+    it.each([
+      ['nothing listens on its port', false],
+      ['its server takes the connection and never answers', true],
+    ])('is not ready when %s', async (_case, answersConnect) => {
+      silent = createServer((socket) => void sockets.add(socket))
+      await new Promise<void>((resolve) => silent?.listen(0, '127.0.0.1', resolve))
+      const port = (silent.address() as AddressInfo).port
+      if (!answersConnect) await new Promise((resolve) => silent?.close(resolve))
+      if (!answersConnect) silent = undefined
+      db = openDatabase({
+        engine: 'postgres',
+        url: `postgres://anguton:unused@127.0.0.1:${port}/anguton`,
+        poolSize: 2,
+        statementTimeoutMs: 15_000,
+      })
+      const dataDir = mkdtempSync(join(tmpdir(), 'anguton-ready-'))
+      mkdirSync(join(dataDir, 'UpLoad'))
+      try {
+        const started = Date.now()
+        const response = await healthRoutes(db, dataDir, { draining: false }).request('/readyz')
+        expect([response.status, await response.json()]).toEqual([503, { status: 'unready', failed: ['database'] }])
+        // a balancer's probe gets its answer while it still waits
+        expect(Date.now() - started).toBeLessThan(5000)
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    })
+  })
 })
 
 describe('metrics', () => {
@@ -91,13 +138,13 @@ describe('metrics', () => {
     ['a wrong bearer', token, `Bearer ${token.slice(1)}x`, 404],
     ['the bearer', token, `Bearer ${token}`, 200],
   ])('answer on the public port with %s', async (_case, metricsToken, authorization, status) => {
-    service = createTestService({ metricsToken })
+    service = await createTestService({ metricsToken })
     const response = await service.app.request('/metrics', { headers: authorization ? { authorization } : {} })
     expect(response.status).toBe(status)
   })
 
   it('count requests by operation and status, SMS sent, and kept reads', async () => {
-    service = createTestService({ demo: true, metricsToken: token })
+    service = await createTestService({ demo: true, metricsToken: token })
     const signedIn = await service.signIn('13800000001')
     for (let i = 0; i < 2; i += 1) await service.call(catalogue.home.getRiskTipInfo, { companyId: 1 }, signedIn)
     const text = await (await service.app.request('/metrics', { headers: { authorization: `Bearer ${token}` } })).text()
@@ -112,7 +159,7 @@ describe('the risk watch', () => {
   it('reports each pass to the log and the figures, a failed one by its kind only', async () => {
     const captured = capturedLog()
     const { log } = captured
-    const current = createTestService({ demo: true })
+    const current = await createTestService({ demo: true })
     service = current
     const metrics = createMetrics()
     let tick: () => Promise<void> = async () => undefined
@@ -125,7 +172,7 @@ describe('the risk watch', () => {
       watchReport(log, metrics),
     )
     await watch.idle()
-    current.db.exec('DROP TABLE control_logs; DROP TABLE control_items')
+    await current.db.exec('DROP TABLE control_logs; DROP TABLE control_items')
     current.clock.advance(40 * 24 * 3600_000)
     await tick()
     watch.stop()
@@ -135,7 +182,8 @@ describe('the risk watch', () => {
     expect(figures).toMatch(/anguton_risk_watch_items_raised_total [1-9]\d*/)
     const passes = captured.lines().filter((line) => String(line.msg).startsWith('risk watch pass'))
     expect(passes.map((line) => line.level)).toEqual(['info', 'error'])
-    expect(passes[1]).toMatchObject({ error: { kind: 'SqliteError', frames: expect.any(Array) } })
-    expect(JSON.stringify(passes[1])).not.toContain('no such table')
+    // the engine's own error class, without its message (which names the table)
+    expect(passes[1]).toMatchObject({ error: { kind: expect.stringMatching(/.Error$/), frames: expect.any(Array) } })
+    expect(JSON.stringify(passes[1])).not.toContain('control_items')
   })
 })

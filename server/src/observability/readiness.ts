@@ -3,7 +3,6 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from '../db/connection'
 import type { Migration } from '../db/migrate'
-import { preparedPluck } from '../db/statements'
 
 /** Set by the process when it begins to stop, so a balancer drains the node before it goes. */
 export interface Readiness {
@@ -16,21 +15,27 @@ export interface ReadinessReport {
   failed: string[]
 }
 
-function databaseAnswers(db: Database): boolean {
+// a balancer asks often and waits briefly: a database slower than this counts as away
+const QUERY_MS = 2000
+
+/** Answers `fallback` once `ms` have passed without an answer, or on any failure. */
+async function within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))
   try {
-    return preparedPluck(db, 'SELECT 1').get() === 1
-  } catch {
-    return false
+    return await Promise.race([work.catch(() => fallback), late])
+  } finally {
+    clearTimeout(timer)
   }
 }
 
-function migrationsDone(db: Database, migrations: readonly Migration[]): boolean {
-  try {
-    const applied = new Set(preparedPluck(db, 'SELECT id FROM schema_migrations').all())
-    return migrations.every((migration) => applied.has(migration.id))
-  } catch {
-    return false
-  }
+async function databaseAnswers(db: Database): Promise<boolean> {
+  return Number(await db.value<number>('SELECT 1')) === 1
+}
+
+async function migrationsDone(db: Database, migrations: readonly Migration[]): Promise<boolean> {
+  const applied = new Set((await db.values<string>('SELECT id FROM schema_migrations')).map(String))
+  return migrations.every((migration) => applied.has(migration.id))
 }
 
 function storageWritable(storageDir: string): boolean {
@@ -45,17 +50,17 @@ function storageWritable(storageDir: string): boolean {
   }
 }
 
-/** Whether the node should take traffic: the database answers, migrations are done, storage takes a file. */
-export function checkReadiness(
+/** Whether the node should take traffic: the database answers in time, migrations are done, storage takes a file. */
+export async function checkReadiness(
   readiness: Readiness,
   db: Database,
   migrations: readonly Migration[],
   storageDir: string,
-): ReadinessReport {
+): Promise<ReadinessReport> {
   const failed: string[] = []
   if (readiness.draining) failed.push('draining')
-  if (!databaseAnswers(db)) failed.push('database')
-  else if (!migrationsDone(db, migrations)) failed.push('migrations')
+  if (!(await within(QUERY_MS, databaseAnswers(db), false))) failed.push('database')
+  else if (!(await within(QUERY_MS, migrationsDone(db, migrations), false))) failed.push('migrations')
   if (!storageWritable(storageDir)) failed.push('storage')
   return { ready: failed.length === 0, failed }
 }

@@ -19,9 +19,9 @@ function idFrom(text: string | undefined, what: string): number {
   return id
 }
 
-function domain<T>(work: () => T): T {
+async function domain<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work()
+    return await work()
   } catch (error) {
     if (error instanceof ApiError) throw new OperatorError(error.message)
     throw error
@@ -29,18 +29,22 @@ function domain<T>(work: () => T): T {
 }
 
 /** The account commands; undefined when `args` names none of them. */
-export function runAccountCommand(db: Database, clock: Clock, args: readonly string[]): string | undefined {
+export async function runAccountCommand(
+  db: Database,
+  clock: Clock,
+  args: readonly string[],
+): Promise<string | undefined> {
   const [command, ...rest] = args
   const at = () => formatDateTime(clock.now())
   if (command === 'cancellations') {
     if (rest.length > 0) throw new OperatorError(`用法：\n${accountUsage}`)
-    const lines = cancellationLines(db)
+    const lines = await cancellationLines(db)
     return lines.length === 0 ? '暂无注销账号申请' : `共 ${lines.length} 条注销账号申请：\n${lines.join('\n')}`
   }
   if (command === 'cancel-account') {
     if (rest.length !== 1) throw new OperatorError(`用法：\n${accountUsage}`)
     const requestId = idFrom(rest[0], '申请ID')
-    const done = domain(() => cancelAccount(db, requestId, clock.now()))
+    const done = await domain(() => cancelAccount(db, requestId, clock.now()))
     return (
       `注销申请 ${requestId} 已办理：账号 ${done.userId} 的 ${done.tokens} 个登录凭证已作废，` +
       `${done.memberships} 个企业身份已结束，姓名、头像和手机号已清除，该手机号可以重新注册`
@@ -50,7 +54,7 @@ export function runAccountCommand(db: Database, clock: Clock, args: readonly str
     if (rest.length !== 2) throw new OperatorError(`用法：\n${accountUsage}`)
     const companyId = idFrom(rest[0], '企业ID')
     const userId = idFrom(rest[1], '账号ID')
-    const done = domain(() => transferOwner(db, companyId, userId, at()))
+    const done = await domain(() => transferOwner(db, companyId, userId, at()))
     return `企业 ${companyId}「${done.companyName}」已移交给账号 ${userId}（${done.newOwner}），其为新的老板`
   }
   return undefined

@@ -5,6 +5,7 @@ import { reviewCertification } from '../domain/enterprise/certification'
 import { ApiError } from '../http/envelope'
 import { accountUsage, runAccountCommand } from './account-commands'
 import { copyFilesUsage } from './copy-files-to-bucket'
+import { copyToPostgresUsage } from './copy-to-postgres'
 import { OperatorError } from './operator-error'
 
 export { OperatorError }
@@ -16,7 +17,8 @@ export const usage = `用法：
   npm run operator -- vip <企业ID> on|off          开通或关闭企业的付费咨询服务
   npm run operator -- watch                      立即运行一次风险监测，列出新增的风险点
 ${accountUsage}
-${copyFilesUsage}`
+${copyFilesUsage}
+${copyToPostgresUsage}`
 
 const maxReasonLength = 200
 // eslint-disable-next-line no-control-regex
@@ -38,25 +40,29 @@ function reasonFrom(text: string | undefined): string {
   return reason
 }
 
-function listRequests(rest: readonly string[], db: Database): string {
+async function listRequests(rest: readonly string[], db: Database): Promise<string> {
   if (rest.length > 0) throw new OperatorError(usage)
-  const lines = consultRequestLines(db)
+  const lines = await consultRequestLines(db)
   return lines.length === 0 ? '暂无咨询服务申请' : `共 ${lines.length} 条咨询服务申请：\n${lines.join('\n')}`
 }
 
-function setVip(db: Database, id: string | undefined, rest: readonly string[]): string {
+async function setVip(db: Database, id: string | undefined, rest: readonly string[]): Promise<string> {
   const companyId = companyIdFrom(id)
   const [switchTo, ...extra] = rest
   if ((switchTo !== 'on' && switchTo !== 'off') || extra.length > 0) throw new OperatorError(usage)
-  const name = setPayingFlag(db, companyId, switchTo === 'on')
+  const name = await setPayingFlag(db, companyId, switchTo === 'on')
   if (name === undefined) throw new OperatorError('企业不存在')
   return `企业 ${companyId}「${name}」：${switchTo === 'on' ? '已开通付费咨询服务' : '已关闭付费咨询服务'}`
 }
 
 /** Runs one operator command on the database; answers the text to print. */
-export function runOperatorCommand(db: Database, args: readonly string[], clock: Clock = systemClock): string {
+export async function runOperatorCommand(
+  db: Database,
+  args: readonly string[],
+  clock: Clock = systemClock,
+): Promise<string> {
   const [command, id, ...rest] = args
-  const account = runAccountCommand(db, clock, args)
+  const account = await runAccountCommand(db, clock, args)
   if (account !== undefined) return account
   if (command === 'requests') return listRequests(args.slice(1), db)
   if (command === 'vip') return setVip(db, id, rest)
@@ -67,7 +73,7 @@ export function runOperatorCommand(db: Database, args: readonly string[], clock:
   try {
     const outcome =
       command === 'certify' ? { certified: true as const } : { certified: false as const, reason: reasonFrom(rest[0]) }
-    const company = reviewCertification(db, companyId, outcome)
+    const company = await reviewCertification(db, companyId, outcome)
     const reason = company.status === 3 ? `，原因：${company.auditDesc}` : ''
     return `企业 ${company.id}「${company.companyName}」：${company.statusStr}${reason}`
   } catch (error) {

@@ -29,16 +29,17 @@ beforeAll(async () => {
     endpoint: cloud.bucketUrl,
     stsEndpoint: undefined,
   }
-  service = createTestService({ clockStart: Date.now() })
+  service = await createTestService({ clockStart: Date.now() })
   const evidence = join(service.dataDir, ...evidenceKey.split('/'))
   mkdirSync(join(evidence, '..'), { recursive: true })
   writeFileSync(evidence, PNG)
   mkdirSync(join(service.dataDir, 'UpLoad', 'Temp'), { recursive: true })
   writeFileSync(join(service.dataDir, 'UpLoad', 'Temp', 'import.xlsx'), 'PK')
-  symlinkSync(join(service.dataDir, 'test.db'), join(service.dataDir, 'UpLoad', 'Evidence', 'link.png'))
+  writeFileSync(join(service.dataDir, 'outside.png'), PNG)
+  symlinkSync(join(service.dataDir, 'outside.png'), join(service.dataDir, 'UpLoad', 'Evidence', 'link.png'))
 })
 afterAll(async () => {
-  service.close()
+  await service.close()
   await cloud.close()
 })
 
@@ -53,7 +54,7 @@ it('copies the stored files under their keys, the import’s spreadsheets and li
   expect(keys.filter((key) => key.includes('/Temp/') || key.endsWith('link.png'))).toEqual([])
   expect(cloud.objects.get(evidenceKey)).toMatchObject({ body: PNG, contentType: 'image/png' })
   expect(
-    service.db.prepare('SELECT size, user_id AS userId FROM stored_files WHERE path = ?').get(`/${evidenceKey}`),
+    await service.db.get('SELECT size, user_id AS userId FROM stored_files WHERE path = ?', [`/${evidenceKey}`]),
   ).toEqual({ size: PNG.length, userId: null })
   // the service may hand it out now: it signs a URL the bucket answers
   const client = createBucketClient(bucket)

@@ -12,15 +12,17 @@ import { queueDigestsInTurns } from '../domain/reminders/reminder-outbox'
  */
 export async function runWatchNow(db: Database, clock: Clock): Promise<string> {
   // the rules of this code, even on a database the service has not started on since they changed
-  syncRiskRules(db)
-  const { raised, described } = await runRiskWatch(db, clock)
+  await syncRiskRules(db)
+  const run = await runRiskWatch(db, clock)
+  if (!run) return '风险监测：另一次监测正在进行（服务或另一个节点），到期的风险点由它记下'
+  const { raised, described } = run
   await queueDigestsInTurns(db, clock, raised)
   if (raised.size === 0) return '风险监测：没有新到期的风险点'
-  const name = db.prepare('SELECT companyName FROM companies WHERE id = ?').pluck()
   const total = [...raised.values()].reduce((sum, n) => sum + n, 0)
-  const lines = [...raised].map(
-    ([companyId, n]) =>
-      `企业 ${companyId}「${String(name.get(companyId))}」：新增${n}个风险点：${described.get(companyId)}`,
-  )
+  const lines: string[] = []
+  for (const [companyId, n] of raised) {
+    const name = await db.value<string>('SELECT companyName FROM companies WHERE id = ?', [companyId])
+    lines.push(`企业 ${companyId}「${String(name)}」：新增${n}个风险点：${described.get(companyId)}`)
+  }
   return `风险监测：${raised.size}个企业共新增${total}个风险点\n${lines.join('\n')}`
 }

@@ -6,8 +6,9 @@ export interface FilterField {
   columns: readonly string[]
   type: FieldType
   /**
-   * A trigram index (FTS5) over exactly these columns and the row id it holds: a containment of
-   * three characters or more looks the rows up there; shorter ones read the rows in scope.
+   * SQLite's trigram table (FTS5) over exactly these columns and the row id it holds: a containment of
+   * three characters or more looks the rows up there; shorter ones read the rows in scope. PostgreSQL
+   * has a trigram index on the columns themselves instead, which the LIKEs use as they are.
    */
   textIndex?: TextIndex
 }

@@ -1,28 +1,33 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database } from '../db/connection'
 import { ApiError } from '../http/envelope'
 import { FieldReader } from '../http/field-reader'
 import { compileListQuery, filteredCompanyId, maxPageSize } from './list-query'
 import type { ListAllowlist } from './list-allowlist'
 import { runList } from './run-list'
 import { sharedVersionScope } from '../db/kept-reads'
-import { runMigrations } from '../db/migrate'
-import { migrations } from '../db/migrations/index'
+import { createTestDatabase, type TestDatabase } from '../testing/test-database'
 
-const db = new BetterSqlite3(':memory:')
 // the service's tables hold the versions kept pages are checked against
-runMigrations(db, migrations)
-db.exec(`
-  CREATE TABLE people (id INTEGER PRIMARY KEY, companyId INTEGER, name TEXT, tel TEXT, recordState INTEGER, isFinish INTEGER);
-  INSERT INTO people VALUES
-    (1, 1, '张三', '13900000001', 0, 0),
-    (2, 1, '李四,王', '13900000002', 1, 1),
-    (3, 1, '100%_done', '13900000003', 2, 0),
-    (4, 2, '张三丰', '13900000004', 0, 0),
-    (5, 1, 'a|b\\c', '13900000005', 3, 1),
-    (6, 1, '100x5done', '13900000006', 4, 0);
-`)
-afterAll(() => db.close())
+let testDb: TestDatabase
+let db: Database
+beforeAll(async () => {
+  testDb = await createTestDatabase()
+  db = testDb.db
+  await db.exec(`
+    CREATE TABLE people (id INTEGER PRIMARY KEY, companyId INTEGER, name TEXT, tel TEXT, recordState INTEGER, isFinish INTEGER, joined TEXT);
+    INSERT INTO people VALUES
+      (1, 1, '张三', '13900000001', 0, 0, '2024-03-01'),
+      (2, 1, '李四,王', '13900000002', 1, 1, NULL),
+      (3, 1, '100%_done', '13900000003', 2, 0, '2024-01-01'),
+      (4, 2, '张三丰', '13900000004', 0, 0, NULL),
+      (5, 1, 'a|b\\c', '13900000005', 3, 1, '2024-03-01'),
+      (6, 1, '100x5done', '13900000006', 4, 0, '2024-02-01');
+  `)
+})
+afterAll(async () => {
+  await testDb.drop()
+})
 
 const allowlist: ListAllowlist = {
   filters: {
@@ -31,14 +36,14 @@ const allowlist: ListAllowlist = {
     isFinish: { columns: ['isFinish'], type: 'bool' },
     name: { columns: ['name', 'tel'], type: 'text' },
   },
-  sorts: { id: 'id', name: 'name' },
+  sorts: { id: 'id', name: 'name', joined: 'joined' },
   defaultSort: '-id',
   tiebreak: 'id',
 }
 
-function list(fields: Record<string, string>) {
+async function list(fields: Record<string, string>) {
   const query = compileListQuery(allowlist, new FieldReader({ page: '1', pageSize: '10', ...fields }))
-  const { rows, total } = runList<{ id: number }>(
+  const { rows, total } = await runList<{ id: number }>(
     db,
     { keptWith: sharedVersionScope, select: 'id', from: 'people' },
     query,
@@ -46,9 +51,9 @@ function list(fields: Record<string, string>) {
   return { ids: rows.map((row) => row.id), total, query }
 }
 
-function refusal(run: () => unknown): string {
+async function refusal(run: () => Promise<unknown>): Promise<string> {
   try {
-    run()
+    await run()
   } catch (error) {
     if (error instanceof ApiError) return error.message
     throw error
@@ -73,8 +78,8 @@ describe('filter expressions', () => {
     ['escaped "|" and "\\"', 'name@=a\\|b\\\\c', [5]],
     ['LIKE wildcards taken literally', 'name@=0%_d', [3]],
     ['quotes taken literally', "name@=x' OR '1'='1", []],
-  ])('%s: %s', (_case, filters, ids) => {
-    expect(list({ filters }).ids).toEqual(ids)
+  ])('%s: %s', async (_case, filters, ids) => {
+    expect((await list({ filters })).ids).toEqual(ids)
   })
 
   it.each([
@@ -92,8 +97,8 @@ describe('filter expressions', () => {
     ['an empty term inside', 'companyId==1,,recordState==0', '筛选条件中有空的条件'],
     ['two empty last terms', 'companyId==1,,', '筛选条件中有空的条件'],
     ['an unknown escape', 'name@=a\\b', '筛选条件中的“\\”只能用于 \\, \\| 或 \\\\'],
-  ])('refuses %s: %s', (_case, filters, msg) => {
-    expect(refusal(() => list({ filters }))).toBe(msg)
+  ])('refuses %s: %s', async (_case, filters, msg) => {
+    expect(await refusal(() => list({ filters }))).toBe(msg)
   })
 
   const alternatives = (count: number) => Array.from({ length: count }, (_, i) => String(i % 10)).join('|')
@@ -108,8 +113,8 @@ describe('filter expressions', () => {
       [6, 5, 4, 3, 2, 1],
     ],
     ['1000 characters', `name@=${'x'.repeat(994)}`, []],
-  ])('admits up to the caps: %s', (_case, filters, ids) => {
-    expect(list({ filters }).ids).toEqual(ids)
+  ])('admits up to the caps: %s', async (_case, filters, ids) => {
+    expect((await list({ filters })).ids).toEqual(ids)
   })
 
   it.each([
@@ -124,14 +129,17 @@ describe('filter expressions', () => {
     ['a NUL', 'name@=\u0000x', '筛选条件不能包含控制字符'],
     ['another control character', 'name@=x\u001b[0m', '筛选条件不能包含控制字符'],
     ['a line break', 'name@=x\ny', '筛选条件不能包含控制字符'],
-  ])('refuses past the caps: %s', (_case, filters, msg) => {
-    expect(refusal(() => list({ filters }))).toBe(msg)
+  ])('refuses past the caps: %s', async (_case, filters, msg) => {
+    expect(await refusal(() => list({ filters }))).toBe(msg)
   })
 
-  it('compiles equality alternatives to one IN list per column', () => {
-    const { query } = list({ filters: 'recordState==0|1|2,name==张三|李四' })
-    expect(query.where).toBe('(recordState IN (?, ?, ?)) AND (name IN (?, ?) OR tel IN (?, ?))')
-    expect(query.params).toEqual([0, 1, 2, '张三', '李四', '张三', '李四'])
+  it('compiles equality alternatives to one IN list per column, alike for both engines', async () => {
+    const { query } = await list({ filters: 'recordState==0|1|2,name==张三|李四' })
+    const filter = {
+      where: '(recordState IN (?, ?, ?)) AND (name IN (?, ?) OR tel IN (?, ?))',
+      params: [0, 1, 2, '张三', '李四', '张三', '李四'],
+    }
+    expect(query.filter).toEqual({ sqlite: filter, postgres: filter })
   })
 })
 
@@ -142,16 +150,23 @@ describe('sorts and pages', () => {
     ['by name, then id', { sorts: 'name', filters: 'recordState==0' }, [1, 4]],
     ['page 2 of 4 rows', { pageSize: '4', page: '2' }, [2, 1]],
     ['a page past the end', { pageSize: '4', page: '3' }, []],
-  ])('%s', (_case, fields, ids) => {
-    expect(list(fields).ids).toEqual(ids)
+    // no dates first ascending and last descending, ties in the direction of the last sort
+    ['by a column with NULLs, ascending', { sorts: 'joined' }, [2, 4, 3, 6, 1, 5]],
+    ['by a column with NULLs, descending', { sorts: '-joined' }, [5, 1, 6, 3, 4, 2]],
+    ['by a column with NULLs, then by id', { sorts: '-joined,id' }, [1, 5, 6, 3, 2, 4]],
+  ])('%s', async (_case, fields, ids) => {
+    expect((await list(fields)).ids).toEqual(ids)
   })
 
-  it('counts all matching rows in total, whatever the page', () => {
-    expect(list({ pageSize: '2', page: '2', filters: 'companyId==1' })).toMatchObject({ ids: [3, 2], total: 5 })
+  it('counts all matching rows in total, whatever the page', async () => {
+    expect(await list({ pageSize: '2', page: '2', filters: 'companyId==1' })).toMatchObject({
+      ids: [3, 2],
+      total: 5,
+    })
   })
 
-  it('clamps an oversize page to the maximum', () => {
-    expect(list({ pageSize: '5000' }).query).toMatchObject({ pageSize: maxPageSize, limit: maxPageSize })
+  it('clamps an oversize page to the maximum', async () => {
+    expect((await list({ pageSize: '5000' })).query).toMatchObject({ pageSize: maxPageSize, limit: maxPageSize })
   })
 
   it.each([
@@ -161,41 +176,41 @@ describe('sorts and pages', () => {
     ['a page size that is no number', { pageSize: 'ten' }, '参数每页条数不正确'],
     ['a page size of 0', { pageSize: '0' }, '每页条数不正确'],
     ['a sort of 201 characters', { sorts: `${'id,'.repeat(66)}idx` }, '排序条件不能超过200个字符'],
-  ])('refuses %s', (_case, fields, msg) => {
-    expect(refusal(() => list(fields))).toBe(msg)
+  ])('refuses %s', async (_case, fields, msg) => {
+    expect(await refusal(() => list(fields))).toBe(msg)
   })
 })
 
 describe('filter and sort texts asked again', () => {
-  it('give each request its own page and order, and a refused text stays refused', () => {
+  it('give each request its own page and order, and a refused text stays refused', async () => {
     const ask = (page: string, sorts: string) => list({ filters: 'companyId==1', sorts, page, pageSize: '2' })
-    expect(ask('1', '-id').ids).toEqual([6, 5])
-    expect(ask('2', '-id').ids).toEqual([3, 2])
-    expect(ask('1', 'id').ids).toEqual([1, 2])
-    expect(ask('2', 'id').query).toMatchObject({ page: 2, offset: 2, orderBy: 'id ASC, id ASC' })
-    for (let i = 0; i < 2; i += 1) expect(refusal(() => list({ filters: 'tel==1' }))).toBe('不支持按tel筛选')
+    expect((await ask('1', '-id')).ids).toEqual([6, 5])
+    expect((await ask('2', '-id')).ids).toEqual([3, 2])
+    expect((await ask('1', 'id')).ids).toEqual([1, 2])
+    expect((await ask('2', 'id')).query).toMatchObject({ page: 2, offset: 2, orderBy: 'id ASC, id ASC' })
+    for (let i = 0; i < 2; i += 1) expect(await refusal(() => list({ filters: 'tel==1' }))).toBe('不支持按tel筛选')
   })
 })
 
 describe('the company a list names', () => {
-  const named = (filters: string) => filteredCompanyId(list({ filters }).query)
+  const named = async (filters: string) => filteredCompanyId((await list({ filters })).query)
 
-  it('is the one company of an equality term', () => {
-    expect(named('name@=张,companyId==2')).toBe(2)
+  it('is the one company of an equality term', async () => {
+    expect(await named('name@=张,companyId==2')).toBe(2)
   })
 
   it('comes from the query the handler runs, compiled once for each allowlist that reads the request', () => {
     const input = new FieldReader({ filters: 'companyId==2' })
     const aliased: ListAllowlist = { ...allowlist, filters: { companyId: { columns: ['p.companyId'], type: 'int' } } }
     expect(compileListQuery(allowlist, input)).toBe(compileListQuery(allowlist, input))
-    expect(compileListQuery(aliased, input).where).toBe('(p.companyId = ?)')
-    expect(compileListQuery(allowlist, input).where).toBe('(companyId = ?)')
+    expect(compileListQuery(aliased, input).filter.postgres.where).toBe('(p.companyId = ?)')
+    expect(compileListQuery(allowlist, input).filter.postgres.where).toBe('(companyId = ?)')
   })
 
   it.each(['', 'companyId==1|2', 'companyId==1,companyId==2', 'recordState==0'])(
     'must be exactly one: "%s"',
-    (filters) => {
-      expect(refusal(() => named(filters))).toBe('筛选条件须指定一个企业')
+    async (filters) => {
+      expect(await refusal(() => named(filters))).toBe('筛选条件须指定一个企业')
     },
   )
 })

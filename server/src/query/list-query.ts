@@ -1,3 +1,4 @@
+import type { Database } from '../db/database'
 import { badRequest } from '../http/envelope'
 import type { FieldReader } from '../http/field-reader'
 import { filterCaps, parseFilters, type FilterOperator } from './filter-expression'
@@ -18,11 +19,20 @@ export interface TypedTerm {
   values: readonly SqlValue[]
 }
 
+/** A condition and the values of its placeholders, in order. */
+export interface ListCondition {
+  where: string
+  params: readonly SqlValue[]
+}
+
 /** A list request compiled to parameterised SQL pieces. */
 export interface ListQuery {
   terms: readonly TypedTerm[]
-  where: string
-  params: readonly SqlValue[]
+  /**
+   * The filter as each engine runs it: SQLite looks a containment up in its trigram table and lets the
+   * LIKEs decide; PostgreSQL's trigram index serves the LIKEs themselves. Both answer the same rows.
+   */
+  filter: Readonly<Record<Database['engine'], ListCondition>>
   orderBy: string
   page: number
   pageSize: number
@@ -55,17 +65,25 @@ function trigramQuery(values: SqlValue[]): string {
   return values.map((value) => `"${String(value).replaceAll('"', '""')}"`).join(' OR ')
 }
 
+interface TermCondition {
+  /** What every engine runs. */
+  sql: string
+  params: SqlValue[]
+  /** What SQLite runs instead, with its trigram table's lookup in front. */
+  indexed?: { sql: string; params: SqlValue[] }
+}
+
 /**
  * One term's match: equality alternatives as one IN list per column, containment as LIKEs. With a
- * trigram index the index picks the candidates of the named company and the LIKEs still decide, so
- * both give the same rows (the index folds case beyond ASCII, LIKE does not).
+ * trigram table SQLite picks the candidates of the named company there and the LIKEs still decide, so
+ * both give the same rows (the table folds case beyond ASCII, LIKE does not).
  */
 function termCondition(
   { columns, textIndex }: FilterField,
   operator: FilterOperator,
   values: SqlValue[],
   companyOf: (field: string) => number | undefined,
-) {
+): TermCondition {
   if (operator === '@=') {
     const patterns = values.map(likePattern)
     const likes = {
@@ -76,8 +94,11 @@ function termCondition(
     if (!textIndex || company === undefined || values.some((value) => [...String(value)].length < TRIGRAM)) return likes
     const match = `company : ${trigramQuery([textIndex.companyTerm(company)])} AND ${textIndex.textColumns} : (${trigramQuery(values)})`
     return {
-      sql: `${textIndex.rowid} IN (SELECT rowid FROM ${textIndex.table} WHERE ${textIndex.table} MATCH ?) AND (${likes.sql})`,
-      params: [match, ...likes.params],
+      ...likes,
+      indexed: {
+        sql: `${textIndex.rowid} IN (SELECT rowid FROM ${textIndex.table} WHERE ${textIndex.table} MATCH ?) AND (${likes.sql})`,
+        params: [match, ...likes.params],
+      },
     }
   }
   const placeholders = values.length === 1 ? '= ?' : `IN (${values.map(() => '?').join(', ')})`
@@ -118,13 +139,17 @@ export function compileListQuery(allowlist: ListAllowlist, input: FieldReader): 
 
 interface FilterClauses {
   terms: readonly TypedTerm[]
-  where: string
-  params: readonly SqlValue[]
+  filter: ListQuery['filter']
+}
+
+const joined = (conditions: readonly { sql: string }[]) =>
+  conditions.length > 0 ? conditions.map(({ sql }) => `(${sql})`).join(' AND ') : '1 = 1'
+
+function clause(conditions: readonly { sql: string; params: readonly SqlValue[] }[]): ListCondition {
+  return Object.freeze({ where: joined(conditions), params: Object.freeze(conditions.flatMap(({ params }) => params)) })
 }
 
 function compileFilters(allowlist: ListAllowlist, text: string): FilterClauses {
-  const conditions: string[] = []
-  const params: SqlValue[] = []
   const terms: TypedTerm[] = []
   let containmentValues = 0
   for (const term of parseFilters(text)) {
@@ -150,23 +175,31 @@ function compileFilters(allowlist: ListAllowlist, text: string): FilterClauses {
       ? only.values[0]
       : undefined
   }
-  for (const term of terms) {
-    const condition = termCondition(allowlist.filters[term.field], term.operator, [...term.values], companyOf)
-    conditions.push(`(${condition.sql})`)
-    params.push(...condition.params)
-  }
-  return Object.freeze({
-    terms: Object.freeze(terms),
-    where: conditions.length > 0 ? conditions.join(' AND ') : '1 = 1',
-    params: Object.freeze(params),
-  })
+  const conditions = terms.map((term) =>
+    termCondition(allowlist.filters[term.field], term.operator, [...term.values], companyOf),
+  )
+  const postgres = clause(conditions)
+  const sqlite = conditions.some((condition) => condition.indexed)
+    ? clause(conditions.map((condition) => condition.indexed ?? condition))
+    : postgres
+  return Object.freeze({ terms: Object.freeze(terms), filter: Object.freeze({ sqlite, postgres }) })
+}
+
+/**
+ * NULLs sort first ascending and last descending, as SQLite has them by default; PostgreSQL is told so.
+ * The tiebreak is never NULL and goes without, so that an index in its order serves the list there too.
+ */
+function sortTerm(column: string, descending: boolean, tiebreak: string): string {
+  const direction = descending ? 'DESC' : 'ASC'
+  if (column === tiebreak) return `${column} ${direction}`
+  return `${column} ${direction} ${descending ? 'NULLS LAST' : 'NULLS FIRST'}`
 }
 
 function compileSorts(allowlist: ListAllowlist, text: string): string {
   const sorts = parseSorts(text)
   const order = sorts.map(({ field, descending }) => {
     if (!Object.hasOwn(allowlist.sorts, field)) throw badRequest(`不支持按${field}排序`)
-    return `${allowlist.sorts[field]} ${descending ? 'DESC' : 'ASC'}`
+    return sortTerm(allowlist.sorts[field], descending, allowlist.tiebreak)
   })
   const lastDescending = sorts.length > 0 && sorts[sorts.length - 1].descending
   order.push(`${allowlist.tiebreak} ${lastDescending ? 'DESC' : 'ASC'}`)

@@ -10,22 +10,20 @@ const { postMembersInfo, getRiskTipInfo } = catalogue.home
 const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const value = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .get(...params)
-const waiting = () =>
-  service.db.prepare('SELECT id FROM member_archives WHERE applyState = 0 ORDER BY id').pluck().all()
-const written = () =>
-  ['member_archives WHERE applyState = 1', 'control_items', 'work_notices', 'system_logs']
-    .map((from) => value(`SELECT count(*) FROM ${from}`))
-    .join(',')
+const value = (sql: string, params: number[] = []) => service.db.value(sql, params)
+const waiting = () => service.db.values<number>('SELECT id FROM member_archives WHERE applyState = 0 ORDER BY id')
+const written = async () => {
+  const counts = []
+  for (const from of ['member_archives WHERE applyState = 1', 'control_items', 'work_notices', 'system_logs']) {
+    counts.push(await value(`SELECT count(*) FROM ${from}`))
+  }
+  return counts.join(',')
+}
 
 async function ownerRisk(): Promise<number> {
   const { body } = await service.call(getRiskTipInfo, { companyId: 1 }, await service.signIn(demo.owner))
@@ -34,20 +32,17 @@ async function ownerRisk(): Promise<number> {
 }
 
 /** A waiting archive filed straight into the database, as a self-filing would leave it. */
-function waitingArchive(companyId: number, roleId: number, name = '待审员工'): number {
-  const memberId = Number(
-    service.db
-      .prepare("INSERT INTO users (phone, realName, createTime) VALUES (NULL, ?, '2025-06-01 09:00:00')")
-      .run(name).lastInsertRowid,
+async function waitingArchive(companyId: number, roleId: number, name = '待审员工'): Promise<number> {
+  const memberId = await service.db.value<number>(
+    "INSERT INTO users (phone, realName, createTime) VALUES (NULL, ?, '2025-06-01 09:00:00') RETURNING id",
+    [name],
   )
-  return Number(
-    service.db
-      .prepare(
-        `INSERT INTO member_archives (companyId, memberId, name, roleId, applyState, createTime)
-         VALUES (?, ?, ?, ?, 0, '2025-06-01 09:00:00')`,
-      )
-      .run(companyId, memberId, name, roleId).lastInsertRowid,
+  const id = await service.db.value<number>(
+    `INSERT INTO member_archives (companyId, memberId, name, roleId, applyState, createTime)
+     VALUES (?, ?, ?, ?, 0, '2025-06-01 09:00:00') RETURNING id`,
+    [companyId, Number(memberId), name, roleId],
   )
+  return Number(id)
 }
 
 describe('the approval list', () => {
@@ -64,7 +59,7 @@ describe('the approval list', () => {
     }
     expect(lists[0]).toEqual(lists[1])
     const rows = lists[0].result as MemberArchive[]
-    expect(rows.map((row) => row.id)).toEqual([...waiting()].reverse())
+    expect(rows.map((row) => row.id)).toEqual((await waiting()).reverse())
     expect(rows.map((row) => row.name)).toEqual(['董洁', '马超', '徐浩'])
     expect(rows[2]).toMatchObject({
       applyState: 0,
@@ -79,7 +74,7 @@ describe('the approval list', () => {
 
   it('caps the page size and refuses the employee and other companies', async () => {
     const hr = await service.signIn(demo.hr)
-    for (let i = 0; i < 120; i++) waitingArchive(1, 4, `批量${i}`)
+    for (let i = 0; i < 120; i++) await waitingArchive(1, 4, `批量${i}`)
     const big = await service.call(getPendingApprovalList, { page: 1, pageSize: 500, filters: 'companyId==1' }, hr)
     expect((big.body.result as unknown[]).length).toBe(100)
     expect(big.body.total).toBe(123)
@@ -93,17 +88,17 @@ describe('the approval list', () => {
 
 describe('approving an archive', () => {
   it("files a waiting archive, raises its member's recruitment points and leaves the list", async () => {
-    const [first] = waiting()
+    const [first] = await waiting()
     const before = await ownerRisk()
     const hr = await service.signIn(demo.hr)
     const { body } = await service.call(updateMemberState, { id: first, isPass: true }, hr)
     expect(body).toMatchObject({ statusCode: 200, result: true })
-    expect(value('SELECT applyState FROM member_archives WHERE id = ?', first)).toBe(1)
+    expect(await value('SELECT applyState FROM member_archives WHERE id = ?', [first])).toBe(1)
     const unconditional = riskRules.filter((rule) => rule.raisedBy === 'filing' && !rule.onCompany && !rule.onlyFor)
     expect(unconditional.length).toBeGreaterThan(0)
     // and the probation review, since 徐浩 waits in 试用期
     expect(await ownerRisk()).toBe(before + unconditional.length + 1)
-    expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('审批通过员工档案：徐浩')
+    expect(await value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('审批通过员工档案：徐浩')
     const list = await service.call(getPendingApprovalList, { filters: 'companyId==1,' }, hr)
     expect((list.body.result as MemberArchive[]).map((row) => row.id)).not.toContain(first)
   })
@@ -111,22 +106,22 @@ describe('approving an archive', () => {
   it.each([
     // another company's record answers as one that does not exist
     ["another company's archive", demo.hr, () => waitingArchive(2, 4), 404, '员工档案不存在'],
-    ['an approved archive', demo.hr, () => 4, 409, '该档案已审批通过，无需重复审批'],
-    ['an unknown archive', demo.hr, () => 9999, 404, '员工档案不存在'],
-    ['the employee approving', demo.employee, () => waiting()[0] as number, 403, '只有企业管理人员可以审批档案'],
+    ['an approved archive', demo.hr, async () => 4, 409, '该档案已审批通过，无需重复审批'],
+    ['an unknown archive', demo.hr, async () => 9999, 404, '员工档案不存在'],
+    ['the employee approving', demo.employee, async () => (await waiting())[0], 403, '只有企业管理人员可以审批档案'],
     ['HR approving an administrator', demo.hr, () => waitingArchive(1, 2), 403, '只有老板可以设置管理员角色'],
   ])('refuses %s with a message, not result false', async (_case, phone, archive, statusCode, msg) => {
-    const id = archive()
+    const id = await archive()
     const token = await service.signIn(phone)
-    const before = written()
+    const before = await written()
     const { body } = await service.call(updateMemberState, { id, isPass: true }, token)
     expect(body).toMatchObject({ statusCode, msg, result: null })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('lets the owner approve an administrator and HR approve HR', async () => {
-    const admin = waitingArchive(1, 2, '新管理员')
-    const hrArchive = waitingArchive(1, 3, '新人事')
+    const admin = await waitingArchive(1, 2, '新管理员')
+    const hrArchive = await waitingArchive(1, 3, '新人事')
     const owner = await service.signIn(demo.owner)
     const hr = await service.signIn(demo.hr)
     expect((await service.call(updateMemberState, { id: admin, isPass: true }, owner)).body.result).toBe(true)
@@ -134,13 +129,13 @@ describe('approving an archive', () => {
   })
 
   it('approves once when tapped twice', async () => {
-    const [first] = waiting()
+    const [first] = await waiting()
     const hr = await service.signIn(demo.hr)
     const replies = await Promise.all(
       [1, 2].map(() => service.call(updateMemberState, { id: first, isPass: true }, hr)),
     )
     expect(replies.map(({ body }) => body.statusCode).sort()).toEqual([200, 409])
-    expect(value("SELECT count(*) FROM system_logs WHERE log LIKE '审批通过%'")).toBe(1)
+    expect(await value("SELECT count(*) FROM system_logs WHERE log LIKE '审批通过%'")).toBe(1)
   })
 })
 

@@ -12,8 +12,12 @@ export const approvalHandlers: HandlerMap = {
   'task.getPendingApprovalList': companyOperation(
     roleSets.staff,
     companyFromFilters(pendingApprovalAllowlist),
-    ({ deps, input, companyId }) => {
-      const { rows, total } = pendingApprovals(deps.db, companyId, compileListQuery(pendingApprovalAllowlist, input))
+    async ({ deps, input, companyId }) => {
+      const { rows, total } = await pendingApprovals(
+        deps.db,
+        companyId,
+        compileListQuery(pendingApprovalAllowlist, input),
+      )
       return pageReply(rows, total)
     },
     approversOnly,
@@ -22,9 +26,9 @@ export const approvalHandlers: HandlerMap = {
   'task.updateMemberState': companyOperation(
     roleSets.staff,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, caller, companyId, roles }) => {
+    async ({ deps, input, caller, companyId, roles }) => {
       if (!input.bool('isPass', '审批结果')) throw badRequest('暂不支持驳回档案')
-      approveArchive(deps.db, deps.clock, {
+      await approveArchive(deps.db, deps.clock, {
         id: input.int('id', '档案编号'),
         companyId,
         approverId: caller.userId,

@@ -13,13 +13,16 @@ const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', em
 const employeeArchive = 3
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const row = (id: number) =>
-  service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id) as Record<string, unknown>
+async function row(id: number): Promise<Record<string, unknown>> {
+  const found = await service.db.get<Record<string, unknown>>('SELECT * FROM member_archives WHERE id = ?', [id])
+  if (!found) throw new Error(`no archive ${id}`)
+  return found
+}
 
 async function read(id: number, phone = demo.hr): Promise<MemberArchive> {
   const { body } = await service.call(getMembersInfo, { id }, await service.signIn(phone))
@@ -29,7 +32,7 @@ async function read(id: number, phone = demo.hr): Promise<MemberArchive> {
 
 describe('reading an archive', () => {
   it('returns the record with its display texts and the no-date value', async () => {
-    service.db.prepare('UPDATE member_archives SET joinedDate = ? WHERE id = 5').run(noDate)
+    await service.db.run('UPDATE member_archives SET joinedDate = ? WHERE id = 5', [noDate])
     const archive = await read(5)
     expect(archive).toMatchObject({
       id: 5,
@@ -61,7 +64,7 @@ describe('editing an archive', () => {
     const archive = await read(10)
     expect(archive.applyState).toBe(0)
     const hr = await service.signIn(demo.hr)
-    const before = row(10)
+    const before = await row(10)
     const sent = {
       ...archive,
       joinedDate: '',
@@ -73,11 +76,11 @@ describe('editing an archive', () => {
     }
     const { body } = await service.call(updateMembersInfo, sent, hr)
     expect(body.statusCode, body.msg).toBe(200)
-    expect(row(10)).toEqual({ ...before, position: '高级算法工程师', joinedDate: noDate })
+    expect(await row(10)).toEqual({ ...before, position: '高级算法工程师', joinedDate: noDate })
   })
 
   it('keeps the fields a partial edit leaves out', async () => {
-    const before = row(5)
+    const before = await row(5)
     const hr = await service.signIn(demo.hr)
     const { body } = await service.call(
       updateMembersInfo,
@@ -85,10 +88,8 @@ describe('editing an archive', () => {
       hr,
     )
     expect(body.statusCode, body.msg).toBe(200)
-    expect(row(5)).toEqual({ ...before, position: '测试组长', emergentTelTwo: '' })
-    expect(service.db.prepare('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1').pluck().get()).toBe(
-      '编辑员工档案：杨帆',
-    )
+    expect(await row(5)).toEqual({ ...before, position: '测试组长', emergentTelTwo: '' })
+    expect(await service.db.value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('编辑员工档案：杨帆')
   })
 
   it.each([
@@ -114,12 +115,12 @@ describe('editing an archive', () => {
     ],
     ["another company's department", demo.hr, 5, { departmentId: 5 }, 400, '所选部门不存在'],
   ])('refuses %s and writes nothing', async (_case, phone, id, changes, statusCode, msg) => {
-    const idOf4 = row(4).idCard as string
+    const idOf4 = (await row(4)).idCard as string
     const sent = Object.fromEntries(Object.entries(changes).map(([k, v]) => [k, v === '__ID_OF_4__' ? idOf4 : v]))
-    const before = row(id)
+    const before = await row(id)
     const { body } = await service.call(updateMembersInfo, { id, ...sent }, await service.signIn(phone))
     expect(body).toMatchObject({ statusCode, msg })
-    expect(row(id)).toEqual(before)
+    expect(await row(id)).toEqual(before)
   })
 
   it('keeps an unchanged administrator role when HR edits, and lets the owner give it', async () => {
@@ -127,12 +128,12 @@ describe('editing an archive', () => {
     const admin = await read(2)
     expect(admin.roleId).toBe(2)
     expect((await service.call(updateMembersInfo, { ...admin, position: '行政总监' }, hr)).body.statusCode).toBe(200)
-    expect(row(2)).toMatchObject({ roleId: 2, position: '行政总监' })
+    expect(await row(2)).toMatchObject({ roleId: 2, position: '行政总监' })
     const owner = await service.signIn(demo.owner)
     expect((await service.call(updateMembersInfo, { id: 5, roleId: 2 }, owner)).body.statusCode).toBe(200)
-    expect(row(5).roleId).toBe(2)
+    expect((await row(5)).roleId).toBe(2)
     expect((await service.call(updateMembersInfo, { id: 2, roleId: 4 }, owner)).body.statusCode).toBe(200)
-    expect(row(2).roleId).toBe(4)
+    expect((await row(2)).roleId).toBe(4)
   })
 })
 
@@ -166,13 +167,13 @@ describe('filing as staff', () => {
     // filed as an intern: none of the rules bound to a stage or a labour relation
     const raised = riskRules.filter((rule) => rule.raisedBy === 'filing' && !rule.onCompany && !rule.onlyFor)
     expect(await total()).toBe(before + raised.length)
-    const notice = service.db.prepare('SELECT title FROM work_notices ORDER BY id DESC LIMIT 1').pluck().get()
+    const notice = await service.db.value('SELECT title FROM work_notices ORDER BY id DESC LIMIT 1')
     expect(notice).toBe('为周新建立了档案')
   })
 
   it('refuses a resident ID the company has filed already', async () => {
     const hr = await service.signIn(demo.hr)
-    const taken = row(4).idCard
+    const taken = (await row(4)).idCard
     const { body } = await service.call(postMembersInfo, { ...form, idCard: taken }, hr)
     expect(body).toMatchObject({ statusCode: 409, msg: '该身份证号在本企业已有员工档案' })
   })

@@ -26,20 +26,19 @@ let service: TestService
 let hr: string
 const watched = observedFileWork()
 beforeEach(async () => {
-  service = createTestService({ demo: true, fileWork: watched.fileWork })
+  service = await createTestService({ demo: true, fileWork: watched.fileWork })
   hr = await service.signIn('13800000002')
 })
 afterEach(() => service.close())
 
-const value = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .get(...params)
-const written = () =>
-  ['member_archives', 'users', 'control_items', 'work_notices']
-    .map((table) => value(`SELECT count(*) FROM ${table}`))
-    .join(',')
+const value = (sql: string) => service.db.value(sql)
+const written = async () => {
+  const counts = []
+  for (const table of ['member_archives', 'users', 'control_items', 'work_notices']) {
+    counts.push(await value(`SELECT count(*) FROM ${table}`))
+  }
+  return counts.join(',')
+}
 
 function workbook(rows: unknown[][], bookType: 'xlsx' | 'biff8' = 'xlsx'): Uint8Array<ArrayBuffer> {
   const book = utils.book_new()
@@ -91,16 +90,14 @@ describe('importing archives from a spreadsheet', () => {
       ]
       const path = await upload(workbook(rows, kind), kind === 'xlsx' ? '员工.xlsx' : '员工.xls')
       expect(path).toMatch(/^\/UpLoad\/Temp\//)
-      const risks = value('SELECT count(*) FROM control_items')
+      const risks = await value('SELECT count(*) FROM control_items')
       const body = await importPath(path)
       expect(body).toMatchObject({ statusCode: 200, result: { totalCount: 2 } })
-      const filed = service.db
-        .prepare(
-          `SELECT name, tel, idCard, departmentId, joinedDate, workStartDate, education, contractType, recordState, roleId,
-             applyState, createMemberId
+      const filed = await service.db.all(
+        `SELECT name, tel, idCard, departmentId, joinedDate, workStartDate, education, contractType, recordState, roleId,
+           applyState, createMemberId
          FROM member_archives WHERE tel IN ('13712340001', '13712340002') ORDER BY tel`,
-        )
-        .all()
+      )
       expect(filed).toEqual([
         {
           name: '赵一',
@@ -132,8 +129,8 @@ describe('importing archives from a spreadsheet', () => {
         },
       ])
       // risk points come with the approval
-      expect(value('SELECT count(*) FROM control_items')).toBe(risks)
-      expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('批量导入员工档案2份，等待审批')
+      expect(await value('SELECT count(*) FROM control_items')).toBe(risks)
+      expect(await value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe('批量导入员工档案2份，等待审批')
     },
   )
 
@@ -148,13 +145,13 @@ describe('importing archives from a spreadsheet', () => {
       ['吴六', '13712340007', '', '不存在的部门', '', '', '', '', ''],
       ['郑七', '13800000004', '', '', '', '', '', '', ''],
     ]
-    const before = Number(value('SELECT count(*) FROM users'))
+    const before = Number(await value('SELECT count(*) FROM users'))
     const body = await importPath(await upload(workbook(rows), 'mixed.xlsx'))
     expect(body.result).toEqual({ totalCount: 1 })
-    expect(value("SELECT count(*) FROM member_archives WHERE tel LIKE '1371234000%'")).toBe(1)
+    expect(await value("SELECT count(*) FROM member_archives WHERE tel LIKE '1371234000%'")).toBe(1)
     // no account left behind by a skipped row
-    expect(value('SELECT count(*) FROM users')).toBe(before + 1)
-    expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
+    expect(await value('SELECT count(*) FROM users')).toBe(before + 1)
+    expect(await value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
       '批量导入员工档案1份，等待审批；跳过第4行（缺少姓名）、第5行（请填写正确的手机号）、' +
         `第6行（${idNumberMessage}）、第7行（部门不存在）、第8行（该手机号在本企业已有员工档案）`,
     )
@@ -169,15 +166,15 @@ describe('importing archives from a spreadsheet', () => {
     ]
     const body = await importPath(await upload(workbook(rows), 'documents.xlsx'))
     expect(body.result).toEqual({ totalCount: 2 })
-    const filed = service.db.prepare("SELECT idCard FROM member_archives WHERE tel LIKE '137123400__' ORDER BY id")
-    expect(filed.pluck().all()).toEqual(['E12345678', 'H12345678'])
-    expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
+    const filed = await service.db.values("SELECT idCard FROM member_archives WHERE tel LIKE '137123400__' ORDER BY id")
+    expect(filed).toEqual(['E12345678', 'H12345678'])
+    expect(await value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
       `批量导入员工档案2份，等待审批；跳过第4行（${idNumberMessage}）`,
     )
   })
 
   it('skips a row whose resident ID the company has, or an earlier row of the file had', async () => {
-    const taken = value('SELECT idCard FROM member_archives WHERE id = 4')
+    const taken = await value('SELECT idCard FROM member_archives WHERE id = 4')
     const rows = [
       header,
       ['甲', '13712340011', taken],
@@ -217,9 +214,9 @@ describe('importing archives from a spreadsheet', () => {
     ['no path', async () => '', 400, '请上传文件'],
   ])('refuses %s and files nothing', async (_case, stored, statusCode, msg) => {
     const path = await stored()
-    const before = written()
+    const before = await written()
     expect(await importPath(path)).toMatchObject({ statusCode, msg, result: null })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it("refuses another member's upload and the employee", async () => {
@@ -234,7 +231,7 @@ describe('importing archives from a spreadsheet', () => {
 describe('importing a hostile or busy file', () => {
   it('refuses a sheet that claims every cell and holds 1 200 rows, answering a cheap request sent meanwhile first', async () => {
     const path = await upload(new Uint8Array(dimensionBomb()), 'bomb.xlsx')
-    const before = written()
+    const before = await written()
     let body: unknown
     const order = await watched.answerOrder(
       async () => (body = await importPath(path)),
@@ -242,7 +239,7 @@ describe('importing a hostile or busy file', () => {
     )
     expect(order).toEqual(['cheap', 'file'])
     expect(body).toMatchObject({ statusCode: 400, msg: '一次最多导入1000名员工，请分批导入' })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('reads the rows a sheet holds, not the range it claims', async () => {
@@ -252,11 +249,13 @@ describe('importing a hostile or busy file', () => {
 
   it('imports one file once at a time, then removes it', async () => {
     const path = await upload(workbook([header, ['赵一', '13712340001']]), 'a.xlsx')
-    const [first, second] = await Promise.all([importPath(path), importPath(path)])
-    expect(first).toMatchObject({ statusCode: 200, result: { totalCount: 1 } })
-    expect(second).toMatchObject({ statusCode: 409, msg: importRunningMessage })
+    // either may win the claim; the other is turned away while it holds
+    const replies = await Promise.all([importPath(path), importPath(path)])
+    const [won, refused] = [...replies].sort((a, b) => a.statusCode - b.statusCode)
+    expect(won).toMatchObject({ statusCode: 200, result: { totalCount: 1 } })
+    expect(refused).toMatchObject({ statusCode: 409, msg: importRunningMessage })
     expect(await importPath(path)).toMatchObject({ statusCode: 400, msg: '导入文件已失效，请重新上传' })
-    expect(value('SELECT count(*) FROM import_claims')).toBe(0)
+    expect(await value('SELECT count(*) FROM import_claims')).toBe(0)
   })
 
   it.each([
@@ -264,9 +263,10 @@ describe('importing a hostile or busy file', () => {
     ['takes over the claim of a node that stopped mid-import', 11 * 60_000, 200],
   ])('%s', async (_case, claimedAgoMs, statusCode) => {
     const path = await upload(workbook([header, ['赵一', '13712340001']]), 'a.xlsx')
-    service.db
-      .prepare('INSERT INTO import_claims (path, claimed_at) VALUES (?, ?)')
-      .run(path, service.clock.now() - claimedAgoMs)
+    await service.db.run('INSERT INTO import_claims (path, claimed_at) VALUES (?, ?)', [
+      path,
+      service.clock.now() - claimedAgoMs,
+    ])
     expect(await importPath(path)).toMatchObject({ statusCode })
   })
 })
@@ -279,7 +279,9 @@ describe('the import template', () => {
     const bytes = new Uint8Array(await response.arrayBuffer())
     const path = await upload(bytes, 'import-template.xlsx')
     expect((await importPath(path)).result).toEqual({ totalCount: 1 })
-    expect(value("SELECT name FROM member_archives WHERE tel = '13712345678'")).toBe('张三')
-    expect(value("SELECT workStartDate FROM member_archives WHERE tel = '13712345678'")).toBe('2018-07-01 00:00:00')
+    expect(await value("SELECT name FROM member_archives WHERE tel = '13712345678'")).toBe('张三')
+    expect(await value("SELECT workStartDate FROM member_archives WHERE tel = '13712345678'")).toBe(
+      '2018-07-01 00:00:00',
+    )
   })
 })

@@ -15,7 +15,7 @@ export const archiveImportHandlers: HandlerMap = {
         importerId: caller.userId,
         importerRoles: roles,
         path: input.requiredText('path', '请上传文件', 300).trim(),
-        dataDir: deps.settings.dataDir,
+        dataDir: deps.settings.storageDir ?? deps.settings.dataDir,
       })
       const result: ImportResult = { totalCount: filed }
       return reply(result, '导入成功')

@@ -13,18 +13,18 @@ const demoCompany = 1
 const tradeCompany = 2
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const archives = () => service.db.prepare('SELECT count(*) FROM member_archives').pluck().get()
-const archive = (id: number) => service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(id)
-const userOf = (id: number) => service.db.prepare('SELECT phone, realName FROM users WHERE id = ?').get(id)
-const nameFromArchive = (id: number) =>
-  service.db.prepare('SELECT nameFromArchive FROM users WHERE id = ?').pluck().get(id)
-const accountOf = (archiveId: number) =>
-  service.db.prepare('SELECT memberId FROM member_archives WHERE id = ?').pluck().get(archiveId) as number
+const archives = () => service.db.value<number>('SELECT count(*) FROM member_archives')
+const archive = (id: number) => service.db.get('SELECT * FROM member_archives WHERE id = ?', [id])
+const userOf = (id: number) => service.db.get('SELECT phone, realName FROM users WHERE id = ?', [id])
+const nameFromArchive = (id: number) => service.db.value<number>('SELECT nameFromArchive FROM users WHERE id = ?', [id])
+const accountOf = async (archiveId: number) =>
+  (await service.db.value<number>('SELECT memberId FROM member_archives WHERE id = ?', [archiveId])) as number
+const lastLog = () => service.db.value<string>('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')
 
 /** Exactly what the role choice sends for an HR member (its client test pins the same record). */
 function roleChoiceBody(member: { id: number; companyId: number; phone: string }) {
@@ -112,7 +112,7 @@ describe('filing an archive', () => {
     expect(body).toMatchObject({ statusCode: 200 })
     const { id } = body.result as { id: number }
     expect(body.result).toEqual({ id })
-    expect(archive(id)).toMatchObject({
+    expect(await archive(id)).toMatchObject({
       companyId: member.companyId,
       memberId: member.id,
       createMemberId: member.id,
@@ -142,9 +142,7 @@ describe('filing an archive', () => {
       return (list.body.result as { id: number; name: string }[]).map((row) => row.name)
     }
     expect(await pending()).toEqual(['人事1234'])
-    expect(service.db.prepare('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1').pluck().get()).toBe(
-      '提交员工档案，等待审批：人事1234',
-    )
+    expect(await lastLog()).toBe('提交员工档案，等待审批：人事1234')
 
     await service.call(catalogue.user.updateMyInfo, { name: '陈静', headUrl: '' }, token)
     expect(await pending()).toEqual(['陈静'])
@@ -152,14 +150,14 @@ describe('filing an archive', () => {
     // a name typed by staff is the archive's own from then on
     await service.call(catalogue.home.updateMembersInfo, { id, name: '陈静怡' }, token)
     await service.call(catalogue.user.updateMyInfo, { name: '陈小静', headUrl: '' }, token)
-    expect(archive(id)).toMatchObject({ name: '陈静怡', nameFromAccount: 0 })
+    expect(await archive(id)).toMatchObject({ name: '陈静怡', nameFromAccount: 0 })
   })
 
   it('names the role choice archive of an account that has a name by that name', async () => {
     const { token, member } = await signUp('13612344321')
     await service.call(catalogue.user.updateMyInfo, { name: '  林芳 ', headUrl: '' }, token)
     const { body } = await service.call(postMembersInfo, roleChoiceBody(member), token)
-    expect(archive((body.result as { id: number }).id)).toMatchObject({ name: '林芳', nameFromAccount: 1 })
+    expect(await archive((body.result as { id: number }).id)).toMatchObject({ name: '林芳', nameFromAccount: 1 })
   })
 
   it('signs a new member who chose HR in again as HR', async () => {
@@ -175,8 +173,8 @@ describe('filing an archive', () => {
     const { body } = await service.call(postMembersInfo, formBody({ idCard: '11010519491231002x' }), token)
     expect(body.statusCode).toBe(200)
     const { id } = body.result as { id: number }
-    const memberId = accountOf(id)
-    expect(archive(id)).toMatchObject({
+    const memberId = await accountOf(id)
+    expect(await archive(id)).toMatchObject({
       companyId: demoCompany,
       createMemberId: 2,
       age: 28,
@@ -186,9 +184,9 @@ describe('filing an archive', () => {
       applyState: 1,
       recordState: 1,
     })
-    expect(userOf(memberId)).toEqual({ phone: '13712345678', realName: '周新' })
-    expect(nameFromArchive(memberId)).toBe(1)
-    const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
+    expect(await userOf(memberId)).toEqual({ phone: '13712345678', realName: '周新' })
+    expect(await nameFromArchive(memberId)).toBe(1)
+    const log = await service.db.get('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1')
     expect(log).toEqual({ adminId: 2, log: '新增员工档案：周新' })
   })
 
@@ -207,7 +205,7 @@ describe('filing an archive', () => {
     expect(withoutNumber).not.toContain(3)
     expect(new Set(withoutNumber).size).toBe(2)
     expect(withoutNumber.every((id) => id > 0)).toBe(true)
-    expect(userOf(withoutNumber[0])).toEqual({ phone: null, realName: '周新' })
+    expect(await userOf(withoutNumber[0])).toEqual({ phone: null, realName: '周新' })
   })
 
   it('answers alike for a number with an account and one without, and leaves the account’s own name', async () => {
@@ -224,19 +222,19 @@ describe('filing an archive', () => {
     expect(known).toEqual(unknown)
     expect(signedUp).toEqual(unknown)
     expect(unknown.result).toEqual({ id: 'number' })
-    expect(userOf(1)).toEqual({ phone: demo.owner, realName: '王建国' })
-    expect(userOf(member.id)).toEqual({ phone: member.phone, realName: '' })
-    expect([nameFromArchive(1), nameFromArchive(member.id)]).toEqual([0, 0])
+    expect(await userOf(1)).toEqual({ phone: demo.owner, realName: '王建国' })
+    expect(await userOf(member.id)).toEqual({ phone: member.phone, realName: '' })
+    expect([await nameFromArchive(1), await nameFromArchive(member.id)]).toEqual([0, 0])
   })
 
   it('files in the company of the body only when the caller belongs to it', async () => {
     const token = await service.signIn(demo.hr)
-    const before = archives()
+    const before = await archives()
     const elsewhere = await service.call(postMembersInfo, formBody({ companyId: tradeCompany }), token)
     expect(elsewhere.body).toMatchObject({ statusCode: 403, msg: '您不是该企业的成员，无权访问' })
     const unnamed = await service.call(postMembersInfo, formBody({ companyId: undefined }), token)
     expect(unnamed.body.statusCode).toBe(400)
-    expect(archives()).toBe(before)
+    expect(await archives()).toBe(before)
   })
 
   it.each([
@@ -267,10 +265,10 @@ describe('filing an archive', () => {
     ['a stored PDF as a picture', { diplomaImages: demoFiles.evidencePdf }, '学历证书照片须为PNG或JPG图片'],
   ])('refuses %s and stores nothing', async (_case, changes, msg) => {
     const token = await service.signIn(demo.hr)
-    const before = archives()
+    const before = await archives()
     const { body } = await service.call(postMembersInfo, formBody(changes), token)
     expect(body).toMatchObject({ statusCode: 400, msg })
-    expect(archives()).toBe(before)
+    expect(await archives()).toBe(before)
   })
 
   it.each([
@@ -292,36 +290,36 @@ describe('filing an archive', () => {
       return
     }
     expect(body.statusCode, body.msg).toBe(200)
-    expect(archive((body.result as { id: number }).id)).toMatchObject({ idCard: outcome })
+    expect(await archive((body.result as { id: number }).id)).toMatchObject({ idCard: outcome })
   })
 
   it.each(Object.entries(requiredFieldMessages))(
     'refuses %s of only spaces with the form’s own message, in a filing and in an edit',
     async (field, msg) => {
       const token = await service.signIn(demo.hr)
-      const before = archives()
+      const before = await archives()
       for (const blank of ['   ', ' \u3000 ']) {
         const filed = await service.call(postMembersInfo, formBody({ [field]: blank }), token)
         expect(filed.body, field).toMatchObject({ statusCode: 400, msg })
       }
-      expect(archives()).toBe(before)
-      const stored = archive(5)
+      expect(await archives()).toBe(before)
+      const stored = await archive(5)
       const edited = await service.call(updateMembersInfo, { id: 5, name: '新名字', [field]: '  ' }, token)
       expect(edited.body, field).toMatchObject({ statusCode: 400, msg })
-      expect(archive(5)).toEqual(stored)
+      expect(await archive(5)).toEqual(stored)
     },
   )
 
   it('refuses a nameless archive of anyone but oneself, and an edit that empties the name', async () => {
     const token = await service.signIn(demo.hr)
-    const before = archives()
+    const before = await archives()
     const filed = await service.call(postMembersInfo, formBody({ name: '' }), token)
     expect(filed.body).toMatchObject({ statusCode: 400, msg: '请填写姓名' })
-    expect(archives()).toBe(before)
-    const stored = archive(5)
+    expect(await archives()).toBe(before)
+    const stored = await archive(5)
     const edited = await service.call(updateMembersInfo, { id: 5, name: '' }, token)
     expect(edited.body).toMatchObject({ statusCode: 400, msg: '请填写姓名' })
-    expect(archive(5)).toEqual(stored)
+    expect(await archive(5)).toEqual(stored)
   })
 
   it.each([

@@ -20,15 +20,15 @@ function requireNewArchive(input: FieldReader): void {
   if ((input.optionalInt('id', '档案编号') ?? 0) !== 0) throw badRequest('新建档案时档案编号应为0')
 }
 
-function educationTypes(db: Database): EducationType[] {
-  return db.prepare('SELECT label, value FROM education_types ORDER BY sortOrder, value').all() as EducationType[]
+function educationTypes(db: Database): Promise<EducationType[]> {
+  return db.all<EducationType>('SELECT label, value FROM education_types ORDER BY sortOrder, value')
 }
 
 export const archiveHandlers: HandlerMap = {
   'home.getAllEducationType': alsoInvited(
-    signedInOperation(({ deps }) => reply(educationTypes(deps.db))),
+    signedInOperation(async ({ deps }) => reply(await educationTypes(deps.db))),
     'filing',
-    ({ deps }) => reply(educationTypes(deps.db)),
+    async ({ deps }) => reply(await educationTypes(deps.db)),
   ),
 
   'home.postMembersInfo': alsoInvited(
@@ -39,7 +39,7 @@ export const archiveHandlers: HandlerMap = {
         requireNewArchive(input)
         const fields = readArchiveFields(input)
         await checkArchivePictures({ files: deps.storage, db: deps.db, userId: caller.userId, companyId }, fields)
-        const filed = fileArchive(deps.db, deps.clock, {
+        const filed = await fileArchive(deps.db, deps.clock, {
           companyId,
           filerId: caller.userId,
           filerRoles: roles,
@@ -60,9 +60,9 @@ export const archiveHandlers: HandlerMap = {
       // the invitee's pictures went up on the inviter's credentials
       const scope = { files: deps.storage, db: deps.db, userId: invitation.inviterId, companyId }
       await checkArchivePictures(scope, fields)
-      const filed = deps.db.transaction(() => {
-        admitThrough(deps.db, deps.clock.now(), invitation.invitationId)
-        return fileArchive(deps.db, deps.clock, {
+      const filed = await deps.db.transaction(async (tx) => {
+        await admitThrough(tx, deps.clock.now(), invitation.invitationId)
+        return fileArchive(tx, deps.clock, {
           companyId,
           filerId: invitation.inviterId,
           filerRoles: invitation.inviterRoles,
@@ -70,7 +70,7 @@ export const archiveHandlers: HandlerMap = {
           fields,
           route: 'invitation',
         })
-      })()
+      })
       return reply(filed, '建档成功')
     },
   ),
@@ -79,13 +79,14 @@ export const archiveHandlers: HandlerMap = {
   'home.getMembersInfo': companyOperation(
     roleSets.anyMember,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, caller, companyId, roles }) => {
-      const archive = findArchive(deps.db, input.int('id', '档案编号'))
+    async ({ deps, input, caller, companyId, roles }) => {
+      const archive = await findArchive(deps.db, input.int('id', '档案编号'))
       if (!archive || archive.companyId !== companyId) throw notFound('员工档案不存在')
       const staff = roles.some((role) => role !== 4)
       if (!staff && archive.memberId !== caller.userId) throw forbidden(ownArchiveOnlyMessage)
       if (!staff) return reply(archive)
-      const staffRoleIds = rolesIn(deps.db, archive.memberId ?? 0, companyId).filter((role) => role === 2 || role === 3)
+      const held = await rolesIn(deps.db, archive.memberId ?? 0, companyId)
+      const staffRoleIds = held.filter((role) => role === 2 || role === 3)
       return reply({ ...archive, staffRoleIds })
     },
   ),

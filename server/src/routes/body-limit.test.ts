@@ -15,7 +15,7 @@ let service: TestService
 let server: ServerType
 let port: number
 beforeAll(async () => {
-  service = createTestService()
+  service = await createTestService()
   server = await new Promise<ServerType>((resolve) => {
     const started = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started))
   })
@@ -23,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve))
-  service.close()
+  await service.close()
 })
 
 /** A sign-out over `agent`, with the body declared up front or sent in chunks. */

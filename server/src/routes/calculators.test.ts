@@ -12,13 +12,15 @@ let cadres: TestService
 let floored: TestService
 const tokens = new Map<TestService, string>()
 beforeAll(async () => {
-  plain = createTestService()
-  capped = createTestService({ calculators: { localAverageWageFen: 10_000_00 } })
-  cadres = createTestService({ calculators: { womenOriginalAge: 55 } })
-  floored = createTestService({ calculators: { localMinimumWageFen: 2000_00 } })
+  plain = await createTestService()
+  capped = await createTestService({ calculators: { localAverageWageFen: 10_000_00 } })
+  cadres = await createTestService({ calculators: { womenOriginalAge: 55 } })
+  floored = await createTestService({ calculators: { localMinimumWageFen: 2000_00 } })
   for (const service of [plain, capped, cadres, floored]) tokens.set(service, await service.signIn(phone))
 })
-afterAll(() => [plain, capped, cadres, floored].forEach((service) => service.close()))
+afterAll(async () => {
+  for (const service of [plain, capped, cadres, floored]) await service.close()
+})
 
 const call = (service: TestService, operation: typeof postUser | typeof postWork, body: Record<string, unknown>) =>
   service.call(operation, body, tokens.get(service)).then(({ body: envelope }) => envelope)

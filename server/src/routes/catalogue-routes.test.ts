@@ -8,10 +8,12 @@ import { notYetOpen } from './not-yet-open'
 let service: TestService
 let token: string
 beforeAll(async () => {
-  service = createTestService()
+  service = await createTestService()
   token = await service.signIn('13912345678')
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  await service.close()
+})
 
 describe('the mounted routes match the client catalogue', () => {
   it.each(catalogueEntries.map((entry) => [entry.key, entry] as const))(

@@ -10,7 +10,9 @@ let fx: ControlFixture
 beforeAll(async () => {
   fx = await controlFixture()
 })
-afterAll(() => fx.service.close())
+afterAll(async () => {
+  await fx.service.close()
+})
 
 const booking = (changes: Record<string, unknown> = {}) => ({
   memberId: 0,
@@ -30,12 +32,12 @@ const question = (changes: Record<string, unknown> = {}) =>
   booking({ companyName: '', remark: '', type: 30, title: '试用期辞退', content: '如何合法解除？', ...changes })
 
 const requests = () =>
-  fx.service.db.prepare('SELECT companyId, memberId, type, title, images FROM consult_requests ORDER BY id').all()
+  fx.service.db.all('SELECT companyId, memberId, type, title, images FROM consult_requests ORDER BY id')
 
 describe('a consulting request', () => {
   it('keeps a booking and a question with their pictures, as a list or joined, for the caller', async () => {
-    const before = requests().length
-    const logs = fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')
+    const before = (await requests()).length
+    const logs = await fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')
     expect(await fx.call(addVipCustomizedInfo, booking({ memberId: 999 }), fx.owner)).toMatchObject({
       statusCode: 200,
       msg: '提交成功',
@@ -45,21 +47,21 @@ describe('a consulting request', () => {
     })
     const joined = question({ type: 40, title: '合同审查', images: `${photo2};${photo1}` })
     expect(await fx.call(addVipCustomizedInfo, joined, fx.employee)).toMatchObject({ statusCode: 200 })
-    const ids = ['13800000001', '13800000002', '13800000004'].map((phone) =>
-      fx.value('SELECT id FROM users WHERE phone = ?', phone),
-    )
-    expect(requests().slice(before)).toEqual([
+    const ids: number[] = []
+    for (const phone of ['13800000001', '13800000002', '13800000004'])
+      ids.push(await fx.value('SELECT id FROM users WHERE phone = ?', phone))
+    expect((await requests()).slice(before)).toEqual([
       { companyId: 1, memberId: ids[0], type: 10, title: '', images: '' },
       { companyId: 1, memberId: ids[1], type: 30, title: '试用期辞退', images: `${photo1};${photo2}` },
       { companyId: 1, memberId: ids[2], type: 40, title: '合同审查', images: `${photo2};${photo1}` },
     ])
-    expect(fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')).toBe(logs + 3)
+    expect(await fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')).toBe(logs + 3)
   })
 
   it('is kept once when the same account sends it twice within a minute, even from two devices', async () => {
     const secondDevice = await fx.service.signIn('13800000001')
-    const before = requests().length
-    const logs = fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')
+    const before = (await requests()).length
+    const logs = await fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')
     const same = booking({ remark: '两台手机同时提交' })
     const replies = await Promise.all([
       fx.call(addVipCustomizedInfo, same, fx.owner),
@@ -68,26 +70,26 @@ describe('a consulting request', () => {
     for (const reply of replies) expect(reply).toMatchObject({ statusCode: 200, msg: '提交成功' })
     fx.service.clock.advance(50_000)
     expect(await fx.call(addVipCustomizedInfo, same, fx.owner)).toMatchObject({ statusCode: 200, msg: '提交成功' })
-    expect(requests()).toHaveLength(before + 1)
-    expect(fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')).toBe(logs + 1)
+    expect(await requests()).toHaveLength(before + 1)
+    expect(await fx.value('SELECT count(*) FROM system_logs WHERE companyId = 1')).toBe(logs + 1)
 
     // another text, another account or a minute after the first is a request of its own
     await fx.call(addVipCustomizedInfo, booking({ remark: '两台手机同时提交。' }), fx.owner)
     await fx.call(addVipCustomizedInfo, same, fx.hr)
     fx.service.clock.advance(11_000)
     await fx.call(addVipCustomizedInfo, same, fx.owner)
-    expect(requests()).toHaveLength(before + 4)
+    expect(await requests()).toHaveLength(before + 4)
   })
 
   it('is refused to a company that does not pay, and to an outsider', async () => {
-    const before = requests().length
+    const before = (await requests()).length
     // the owner of company 1 is HR of company 2, which has no paid services
     expect(await fx.call(addVipCustomizedInfo, booking({ companyId: 2 }), fx.owner)).toMatchObject({
       statusCode: 403,
       msg: '此功能为付费用户专属，请咨询商务',
     })
     expect(await fx.call(addVipCustomizedInfo, booking(), fx.outsider)).toMatchObject({ statusCode: 403 })
-    expect(requests()).toHaveLength(before)
+    expect(await requests()).toHaveLength(before)
   })
 
   it.each([
@@ -103,11 +105,11 @@ describe('a consulting request', () => {
     ['an unknown type', booking({ type: 50 }), '服务类型不正确'],
     ['a title with a direction control', question({ images: [photo1], title: '试用\u202e期' }), '文字方向控制字符'],
   ])('refuses %s', async (_case, body, message) => {
-    const before = requests().length
+    const before = (await requests()).length
     const reply = await fx.call(addVipCustomizedInfo, body, fx.hr)
     expect(reply.statusCode).toBe(400)
     expect(reply.msg).toContain(message)
-    expect(requests()).toHaveLength(before)
+    expect(await requests()).toHaveLength(before)
   })
 
   it.each([
@@ -117,13 +119,13 @@ describe('a consulting request', () => {
     ['a PDF', demoFiles.evidencePdf, '照片须为PNG或JPG图片'],
     ['an empty entry', '', '照片路径不正确'],
   ])('refuses %s among the pictures', async (_case, path, message) => {
-    const before = requests().length
+    const before = (await requests()).length
     for (const images of [[photo1, path], `${photo1};${path}`]) {
       expect(await fx.call(addVipCustomizedInfo, question({ images }), fx.hr)).toMatchObject({
         statusCode: 400,
         msg: message,
       })
     }
-    expect(requests()).toHaveLength(before)
+    expect(await requests()).toHaveLength(before)
   })
 })

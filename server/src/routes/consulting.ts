@@ -11,10 +11,10 @@ export const consultingHandlers: HandlerMap = {
     roleSets.anyMember,
     companyFromArgument('companyId'),
     async ({ deps, input, companyId, caller }) => {
-      requirePayingCompany(deps.db, companyId)
+      await requirePayingCompany(deps.db, companyId)
       const pictures = { files: deps.storage, db: deps.db, userId: caller.userId, companyId }
       const request = await readConsultRequest(input, pictures)
-      storeConsultRequest(deps.db, request, { companyId, memberId: caller.userId }, deps.clock.now())
+      await storeConsultRequest(deps.db, request, { companyId, memberId: caller.userId }, deps.clock.now())
       return reply(null, '提交成功')
     },
   ),

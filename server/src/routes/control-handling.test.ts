@@ -16,27 +16,27 @@ const notStored = '图片须先上传到本服务'
 const alreadyDealtWith = '该风险点已处理，不能再忽略'
 
 /** Open items of a member, taken one per test so that the tests do not meet. */
-function openItems(memberId: number): number[] {
-  const ids = f.service.db
-    .prepare('SELECT id FROM control_items WHERE companyId = 1 AND memberId = ? AND isFinish = 0 ORDER BY id')
-    .pluck()
-    .all(memberId) as number[]
+async function openItems(memberId: number): Promise<number[]> {
+  const ids = await f.service.db.values<number>(
+    'SELECT id FROM control_items WHERE companyId = 1 AND memberId = ? AND isFinish = 0 ORDER BY id',
+    [memberId],
+  )
   if (ids.length === 0) throw new Error(`member ${memberId} has no open item left`)
   return ids
 }
 
 /** Everything a handling writes, to prove a refusal wrote nothing. */
-function written(): string {
+async function written(): Promise<string> {
   const { db } = f.service
   return JSON.stringify([
-    db.prepare('SELECT * FROM control_items ORDER BY id').all(),
-    db.prepare('SELECT count(*) FROM control_logs').pluck().get(),
-    db.prepare('SELECT count(*) FROM work_notices').pluck().get(),
-    db.prepare('SELECT count(*) FROM system_logs').pluck().get(),
+    await db.all('SELECT * FROM control_items ORDER BY id'),
+    await db.value('SELECT count(*) FROM control_logs'),
+    await db.value('SELECT count(*) FROM work_notices'),
+    await db.value('SELECT count(*) FROM system_logs'),
   ])
 }
 
-const newest = (table: string) => f.service.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get()
+const newest = (table: string) => f.service.db.get(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`)
 const detail = async (id: number, isCompany = 0) =>
   (await f.call(catalogue.task.getMyControlDetailInfo, { id, isCompany }, f.hr)).result as ControlItem
 const historyOf = async (id: number, isCompany = 0) =>
@@ -50,7 +50,7 @@ const openCount = async (memberId: number) =>
 describe('submitting evidence', () => {
   it('closes the item with the evidence as sent, and records who, when, the log, the progress and the system log', async () => {
     const memberId = 5
-    const [id] = openItems(memberId)
+    const [id] = await openItems(memberId)
     const before = await openCount(memberId)
     f.service.clock.advance(60_000)
     const filePath = photos.join(';')
@@ -75,19 +75,19 @@ describe('submitting evidence', () => {
       filePathList: photos,
       pdfFilePath: pdf,
     })
-    expect(newest('work_notices')).toMatchObject({
+    expect(await newest('work_notices')).toMatchObject({
       companyId: 1,
       createMemberId: 2,
       title: `处理了陈静的${item.typeDetailName}`,
       messageUrl: `/pages/task/details/done?id=${id}&isCompany=0`,
       createTime: item.handleTime,
     })
-    expect(newest('system_logs')).toMatchObject({ companyId: 1, adminId: 2, createTime: item.handleTime })
-    expect((newest('system_logs') as { log: string }).log).toContain(item.typeDetailName)
+    expect(await newest('system_logs')).toMatchObject({ companyId: 1, adminId: 2, createTime: item.handleTime })
+    expect(((await newest('system_logs')) as { log: string }).log).toContain(item.typeDetailName)
   })
 
   it('replaces the evidence on a second submission with the complete new set, keeping both in the history', async () => {
-    const [id] = openItems(6)
+    const [id] = await openItems(6)
     await f.call(catalogue.task.uploadFile, { id, isCompany: 0, filePath: photos.join(';'), pdfFilePath: pdf }, f.hr)
     f.service.clock.advance(60_000)
     const body = await f.call(
@@ -102,7 +102,7 @@ describe('submitting evidence', () => {
   })
 
   it('records a repeated submission of the evidence on file once', async () => {
-    const [id] = openItems(12)
+    const [id] = await openItems(12)
     const args = { id, isCompany: 0, filePath: photos.join(';'), pdfFilePath: pdf }
     const replies = await Promise.all([
       f.call(catalogue.task.uploadFile, args, f.hr),
@@ -110,17 +110,19 @@ describe('submitting evidence', () => {
     ])
     expect(replies.map((body) => body.statusCode)).toEqual([200, 200])
     expect(await historyOf(id)).toHaveLength(1)
-    const before = written()
+    const before = await written()
     f.service.clock.advance(60_000)
     expect(await f.call(catalogue.task.uploadFile, args, f.admin)).toMatchObject({ statusCode: 200, result: true })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('handles a company item and an ignored one, which becomes handled', async () => {
-    const companyItem = f.value(
+    const companyItem = await f.value(
       'SELECT min(id) FROM control_items WHERE companyId = 1 AND isCompany = 1 AND isFinish = 0',
     )
-    const ignored = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 1 AND isCompany = 0')
+    const ignored = await f.value(
+      'SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 1 AND isCompany = 0',
+    )
     expect(
       await f.call(
         catalogue.task.uploadFile,
@@ -128,7 +130,7 @@ describe('submitting evidence', () => {
         f.owner,
       ),
     ).toMatchObject({ statusCode: 200 })
-    expect((newest('work_notices') as { title: string }).title).toMatch(/^处理了企业的/)
+    expect(((await newest('work_notices')) as { title: string }).title).toMatch(/^处理了企业的/)
     expect(
       await f.call(
         catalogue.task.uploadFile,
@@ -140,7 +142,7 @@ describe('submitting evidence', () => {
   })
 
   it('lets an employee-only member handle their own item', async () => {
-    const [id] = openItems(f.employeeId)
+    const [id] = await openItems(f.employeeId)
     const body = await f.call(
       catalogue.task.uploadFile,
       { id, isCompany: 0, filePath: photos[0], pdfFilePath: '' },
@@ -173,13 +175,13 @@ describe('submitting evidence', () => {
       'PDF文件须先上传到本服务',
     ],
   ])('refuses %s and writes nothing', async (_case, change, token, statusCode, msg?: string) => {
-    const id = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
-    const before = written()
+    const id = await f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
+    const before = await written()
     const args = { id, isCompany: 0, filePath: photos[0], pdfFilePath: '', ...change() }
     const body = await f.call(catalogue.task.uploadFile, args, token())
     expect(body).toMatchObject({ statusCode, result: null })
     if (msg) expect(body.msg).toBe(msg)
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('takes a PDF just uploaded to the service', async () => {
@@ -191,14 +193,14 @@ describe('submitting evidence', () => {
       headers: { Authorization: `Bearer ${f.hr}` },
     })
     const stored = ((await response.json()) as { result: { files: { curPathName: string }[] } }).result.files[0]
-    const [id] = openItems(3)
+    const [id] = await openItems(3)
     const args = { id, isCompany: 0, filePath: photos[0], pdfFilePath: stored.curPathName }
     expect(await f.call(catalogue.task.uploadFile, args, f.hr)).toMatchObject({ statusCode: 200 })
     expect((await detail(id)).pdfFilePath).toBe(stored.curPathName)
   })
 
   it('takes fifteen images', async () => {
-    const [id] = openItems(7)
+    const [id] = await openItems(7)
     const filePath = Array(15).fill(photos[0]).join(';')
     expect(
       await f.call(catalogue.task.uploadFile, { id, isCompany: 0, filePath, pdfFilePath: '' }, f.hr),
@@ -210,7 +212,7 @@ describe('submitting evidence', () => {
 describe('ignoring an item', () => {
   it('closes it as ignored with the reason as typed, and records the log, the progress and the system log', async () => {
     const memberId = 9
-    const [id] = openItems(memberId)
+    const [id] = await openItems(memberId)
     const before = await openCount(memberId)
     f.service.clock.advance(60_000)
     const remark = '  已线下签署，原件存档  '
@@ -227,12 +229,12 @@ describe('ignoring an item', () => {
       filePathList: [],
       handleTime: item.handleTime,
     })
-    expect((newest('work_notices') as { title: string }).title).toMatch(/^忽略了/)
-    expect((newest('system_logs') as { log: string }).log).toContain('已线下签署，原件存档')
+    expect(((await newest('work_notices')) as { title: string }).title).toMatch(/^忽略了/)
+    expect(((await newest('system_logs')) as { log: string }).log).toContain('已线下签署，原件存档')
   })
 
   it('refuses an item already dealt with, so a double tap writes one entry', async () => {
-    const [id] = openItems(10)
+    const [id] = await openItems(10)
     const args = { id, isCompany: 0, remark: '不涉及' }
     const replies = await Promise.all([
       f.call(catalogue.task.ignore, args, f.hr),
@@ -242,26 +244,26 @@ describe('ignoring an item', () => {
     expect(replies.find((body) => body.statusCode === 409)?.msg).toBe(alreadyDealtWith)
     expect(await historyOf(id)).toHaveLength(1)
 
-    const handled = f.value(
+    const handled = await f.value(
       "SELECT min(id) FROM control_items WHERE companyId = 1 AND isIgnore = 0 AND isFinish = 1 AND filePath <> '' AND isCompany = 0",
     )
-    const before = written()
+    const before = await written()
     expect(await f.call(catalogue.task.ignore, { ...args, id: handled }, f.hr)).toMatchObject({
       statusCode: 409,
       msg: alreadyDealtWith,
     })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('is for the owner, administrators and HR: an employee may not dismiss even their own item', async () => {
-    const [own, other] = openItems(f.employeeId)
-    const before = written()
+    const [own, other] = await openItems(f.employeeId)
+    const before = await written()
     expect(await f.call(catalogue.task.ignore, { id: own, isCompany: 0, remark: '不需要' }, f.employee)).toMatchObject({
       statusCode: 403,
       msg: '仅企业管理人员可忽略风险点',
       result: null,
     })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
     expect(await f.call(catalogue.task.ignore, { id: other, isCompany: 0, remark: '不需要' }, f.hr)).toMatchObject({
       statusCode: 200,
     })
@@ -276,10 +278,10 @@ describe('ignoring an item', () => {
     ['a missing item', () => ({ id: 999_999 }), () => f.hr, 404],
     ['the wrong isCompany', () => ({ isCompany: 1 }), () => f.hr, 404],
   ])('refuses %s and writes nothing', async (_case, change, token, statusCode) => {
-    const id = f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
-    const before = written()
+    const id = await f.value('SELECT min(id) FROM control_items WHERE companyId = 1 AND memberId = 2 AND isFinish = 0')
+    const before = await written()
     const args = { id, isCompany: 0, remark: '原因', ...change() }
     expect(await f.call(catalogue.task.ignore, args, token())).toMatchObject({ statusCode, result: null })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 })

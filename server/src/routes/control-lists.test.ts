@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { DailyControlRow } from '../../../src/api/types/task'
+import type { SqlValue } from '../db/database'
 import { controlFixture, type ControlFixture } from '../testing/control-fixture'
 
 let f: ControlFixture
@@ -18,11 +19,8 @@ const operations = {
 const page = (mode: Mode, filters: string, token: string, pageNumber = 1, pageSize = 10) =>
   f.call(operations[mode], { page: pageNumber, pageSize, filters, sorts: '-id' }, token)
 
-const ids = (where: string, ...params: unknown[]) =>
-  f.service.db
-    .prepare(`SELECT id FROM control_items WHERE companyId = 1 AND ${where} ORDER BY id DESC`)
-    .pluck()
-    .all(...params) as number[]
+const ids = (where: string, ...params: SqlValue[]) =>
+  f.service.db.values<number>(`SELECT id FROM control_items WHERE companyId = 1 AND ${where} ORDER BY id DESC`, params)
 
 async function allPages(
   mode: Mode,
@@ -52,7 +50,7 @@ describe('the daily risk points', () => {
       const filters =
         mode === 'member' ? `memberId==4,companyId==1,isFinish==${flag}` : `companyId==1,isFinish==${flag}`
       const { rows, total } = await allPages(mode, filters, f.hr)
-      const expected = ids(where)
+      const expected = await ids(where)
       expect(total).toBe(expected.length)
       expect(rows.map((row) => row.id)).toEqual(expected)
     },
@@ -69,7 +67,7 @@ describe('the daily risk points', () => {
   })
 
   it('counts all matching items in total whatever the page, and ends with a short page', async () => {
-    const open = ids('isFinish = 0').length
+    const open = (await ids('isFinish = 0')).length
     const third = await page('company', 'companyId==1,isFinish==false', f.hr, 3, 30)
     expect(third).toMatchObject({ statusCode: 200, total: open })
     expect((third.result as unknown[]).length).toBe(open - 60)
@@ -80,7 +78,7 @@ describe('the daily risk points', () => {
   })
 
   it("shows an employee-only member their own items alone, in either mode, whoever's the filter names", async () => {
-    const own = ids('memberId = ? AND isFinish = 0', f.employeeId)
+    const own = await ids('memberId = ? AND isFinish = 0', f.employeeId)
     for (const [mode, filters] of [
       ['company', 'companyId==1,isFinish==false'],
       ['member', `memberId==${f.employeeId},companyId==1,isFinish==false`],

@@ -10,9 +10,9 @@ import { companyOperation, type HandlerMap, type OperationHandler } from './oper
 const dailyList: OperationHandler = companyOperation(
   roleSets.anyMember,
   companyFromFilters(dailyListAllowlist),
-  ({ deps, input, companyId, roles, caller }) => {
+  async ({ deps, input, companyId, roles, caller }) => {
     const query = compileListQuery(dailyListAllowlist, input)
-    const { rows, total } = dailyControlList(deps.db, controlScope(companyId, roles, caller.userId), query)
+    const { rows, total } = await dailyControlList(deps.db, controlScope(companyId, roles, caller.userId), query)
     return pageReply(rows, total)
   },
 )

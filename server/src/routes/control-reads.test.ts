@@ -19,7 +19,7 @@ describe("a member's control details", () => {
   it('counts the open items by level and lists them, most serious first', async () => {
     const body = await f.call(catalogue.task.getControlInfoByMemberId, { memberId: f.employeeId, companyId: 1 }, f.hr)
     const info = body.result as MemberControlInfo
-    const open = f.value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', f.employeeId)
+    const open = await f.value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', f.employeeId)
     expect(info).toMatchObject({ name: '刘洋', position: '前端工程师', recordStateStr: '试用期', tel: '13800000004' })
     expect(info.totalRisk).toBe(open)
     expect(info.high + info.centre + info.low).toBe(open)
@@ -54,31 +54,31 @@ describe("a member's control details", () => {
 
 describe('an item', () => {
   it('is read with its rule, evidence and handler, and its template as an absolute URL', async () => {
-    const id = anItem("c.isFinish = 1 AND c.isIgnore = 0 AND c.pdfFilePath <> '' AND c.isCompany = 0")
+    const id = await anItem("c.isFinish = 1 AND c.isIgnore = 0 AND c.pdfFilePath <> '' AND c.isCompany = 0")
     const body = await detail(id, 0, f.hr)
     const item = body.result as ControlItem
-    const stored = f.service.db
-      .prepare('SELECT filePath, pdfFilePath, handleTime FROM control_items WHERE id = ?')
-      .get(id) as Pick<ControlItem, 'filePath' | 'pdfFilePath' | 'handleTime'>
+    const stored = await f.service.db.get<Pick<ControlItem, 'filePath' | 'pdfFilePath' | 'handleTime'>>(
+      'SELECT filePath, pdfFilePath, handleTime FROM control_items WHERE id = ?',
+      [id],
+    )
     expect(item).toMatchObject({ id, isCompany: 0, isFinish: true, isIgnore: false, ...stored })
     expect(['李娜', '张强']).toContain(item.handleMemberName)
     expect(item.template).toMatch(/^http:\/\/localhost\/UpLoad\/Template\/[a-z-]+\.pdf$/)
   })
 
   it('has every template of the rule catalogue served as a document', async () => {
-    const ids = f.service.db
-      .prepare(
-        `SELECT min(c.id) FROM control_items c JOIN risk_rules r ON r.id = c.ruleId
-         WHERE r.template <> '' GROUP BY r.id`,
-      )
-      .pluck()
-      .all() as number[]
+    const ids = await f.service.db.values<number>(
+      `SELECT min(c.id) FROM control_items c JOIN risk_rules r ON r.id = c.ruleId
+       WHERE r.template <> '' GROUP BY r.id`,
+    )
     // the calendar's rules have no items until the risk watch runs
     expect(ids.length).toBe(
-      f.value("SELECT count(*) FROM risk_rules WHERE template <> '' AND id IN (SELECT ruleId FROM control_items)"),
+      await f.value(
+        "SELECT count(*) FROM risk_rules WHERE template <> '' AND id IN (SELECT ruleId FROM control_items)",
+      ),
     )
     for (const id of ids) {
-      const isCompany = f.value('SELECT isCompany FROM control_items WHERE id = ?', id)
+      const isCompany = await f.value('SELECT isCompany FROM control_items WHERE id = ?', id)
       const { template } = (await detail(id, isCompany, f.hr)).result as ControlItem
       const response = await f.service.app.request(template ?? '')
       expect(response.status, template).toBe(200)
@@ -91,8 +91,8 @@ describe('an item', () => {
   })
 
   it('takes isCompany as "true"/"false" as well as 1/0, and must match the item', async () => {
-    const memberItem = anItem('c.isCompany = 0')
-    const companyItem = anItem('c.isCompany = 1')
+    const memberItem = await anItem('c.isCompany = 0')
+    const companyItem = await anItem('c.isCompany = 1')
     for (const [id, flag] of [
       [memberItem, 'false'],
       [memberItem, '0'],
@@ -111,21 +111,21 @@ describe('an item', () => {
     ['an employee-only member, on a company item', () => anItem('c.isCompany = 1'), () => f.employee, 403],
     ['a missing item', () => 999_999, () => f.hr, 404],
   ])('is refused to %s', async (_case, id, token, statusCode) => {
-    const itemId = id()
-    const isCompany = itemId === 999_999 ? 0 : f.value('SELECT isCompany FROM control_items WHERE id = ?', itemId)
+    const itemId = await id()
+    const isCompany = itemId === 999_999 ? 0 : await f.value('SELECT isCompany FROM control_items WHERE id = ?', itemId)
     expect(await detail(itemId, isCompany, token())).toMatchObject({ statusCode, result: null })
     expect(await history(itemId, isCompany, token())).toMatchObject({ statusCode, result: null })
   })
 
   it('is read by an employee-only member when it is their own', async () => {
-    const own = anItem(`c.memberId = ${f.employeeId}`)
+    const own = await anItem(`c.memberId = ${f.employeeId}`)
     expect(await detail(own, 0, f.employee)).toMatchObject({ statusCode: 200, result: { id: own } })
   })
 })
 
 describe("an item's history", () => {
   it('lists the handling actions newest first, paths split, reasons only on ignores', async () => {
-    const id = f.value(
+    const id = await f.value(
       `SELECT c.id FROM control_items c WHERE c.companyId = 1 AND c.isIgnore = 0 AND c.isFinish = 1
        AND (SELECT count(*) FROM control_logs l WHERE l.controlItemId = c.id) = 2 ORDER BY c.id LIMIT 1`,
     )
@@ -142,7 +142,7 @@ describe("an item's history", () => {
   })
 
   it('is empty for an item never handled', async () => {
-    expect(await history(anItem('c.isFinish = 0 AND c.isCompany = 0'), 0, f.hr)).toMatchObject({
+    expect(await history(await anItem('c.isFinish = 0 AND c.isCompany = 0'), 0, f.hr)).toMatchObject({
       statusCode: 200,
       result: [],
     })

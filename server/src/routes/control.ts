@@ -13,8 +13,8 @@ import { companyOperation, type CompanyRequest, type HandlerMap } from './operat
 const itemCompany = companyOfRecord('control_items', 'id')
 
 /** The item the request names by `id` and `isCompany`, once the caller may reach it. */
-function requestedItem({ deps, input, companyId, roles, caller }: CompanyRequest) {
-  const item = findControlItem(deps.db, input.int('id', '风险点'), input.flag('isCompany', '风险点类别'))
+async function requestedItem({ deps, input, companyId, roles, caller }: CompanyRequest) {
+  const item = await findControlItem(deps.db, input.int('id', '风险点'), input.flag('isCompany', '风险点类别'))
   requireInScope(controlScope(companyId, roles, caller.userId), item)
   return item
 }
@@ -33,20 +33,20 @@ export const controlHandlers: HandlerMap = {
   'task.getControlInfoByMemberId': companyOperation(
     roleSets.anyMember,
     companyFromArgument('companyId'),
-    ({ deps, input, companyId, roles, caller }) => {
+    async ({ deps, input, companyId, roles, caller }) => {
       const memberId = input.int('memberId', '员工')
       const { ownItemsOf } = controlScope(companyId, roles, caller.userId)
       if (ownItemsOf !== undefined && memberId !== ownItemsOf) throw forbidden(ownItemsOnlyMessage)
-      return reply(memberControlInfo(deps.db, companyId, memberId))
+      return reply(await memberControlInfo(deps.db, companyId, memberId))
     },
   ),
 
-  'task.getMyControlDetailInfo': companyOperation(roleSets.anyMember, itemCompany, (request) =>
-    reply(itemDetail(request.deps.db, requestedItem(request), new URL(request.c.req.url).origin)),
+  'task.getMyControlDetailInfo': companyOperation(roleSets.anyMember, itemCompany, async (request) =>
+    reply(await itemDetail(request.deps.db, await requestedItem(request), new URL(request.c.req.url).origin)),
   ),
 
-  'task.getMemberControlLogList': companyOperation(roleSets.anyMember, itemCompany, (request) =>
-    reply(itemHistory(request.deps.db, requestedItem(request))),
+  'task.getMemberControlLogList': companyOperation(roleSets.anyMember, itemCompany, async (request) =>
+    reply(await itemHistory(request.deps.db, await requestedItem(request))),
   ),
 
   'task.uploadFile': companyOperation(roleSets.anyMember, itemCompany, async (request) => {
@@ -63,10 +63,10 @@ export const controlHandlers: HandlerMap = {
   'task.ignore': companyOperation(
     roleSets.staff,
     itemCompany,
-    (request) => {
+    async (request) => {
       const remark = request.input.multiLineText('remark', '忽略原因', 500)
       if (remark.trim() === '') throw badRequest('请说明忽略该风险的原因')
-      ignoreItem(request.deps.db, handlingOf(request), remark)
+      await ignoreItem(request.deps.db, handlingOf(request), remark)
       return reply(true, '忽略成功')
     },
     '仅企业管理人员可忽略风险点',

@@ -6,10 +6,12 @@ import { createTestService, type TestService } from '../testing/test-service'
 let service: TestService
 let token: string
 beforeAll(async () => {
-  service = createTestService()
+  service = await createTestService()
   token = await service.signIn('13912345678')
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  await service.close()
+})
 
 it('issues an upload credential for a generated key to a signed-in caller', async () => {
   const { body } = await service.call(
@@ -33,7 +35,7 @@ it.each([
 })
 
 it('stops issuing credentials once the account has begun its uploads of the hour', async () => {
-  const limited = createTestService({ uploadLimits: { filesPerHour: 2 } })
+  const limited = await createTestService({ uploadLimits: { filesPerHour: 2 } })
   try {
     const own = await limited.signIn('13912345670')
     const ask = () => limited.call(catalogue.home.getCredential, { fileName: 'a.png', fileType: 40 }, own)
@@ -42,6 +44,6 @@ it('stops issuing credentials once the account has begun its uploads of the hour
     limited.clock.advance(60 * 60 * 1000 + 1000)
     expect((await ask()).body.statusCode).toBe(200)
   } finally {
-    limited.close()
+    await limited.close()
   }
 })

@@ -18,7 +18,7 @@ async function credentialFor(
   const fileName = input.requiredText('fileName', '请提供文件名', 255)
   const fileType = input.int('fileType', '文件类型')
   if (!allowed(fileType)) throw badRequest('文件类型不正确')
-  const refusal = deps.storage.uploadRefusal(userId)
+  const refusal = await deps.storage.uploadRefusal(userId)
   if (refusal) throw tooManyRequests(refusal)
   return reply(await deps.storage.issueCredential({ fileName, fileType, userId, session }))
 }

@@ -7,15 +7,18 @@ const { editDepartmentInfo, getDepartmentInfo, getDepartmentList } = catalogue.u
 const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const written = () =>
-  ['departments', 'system_logs']
-    .map((table) => JSON.stringify(service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
-    .join('|')
+const written = async () => {
+  const tables = []
+  for (const table of ['departments', 'system_logs']) {
+    tables.push(JSON.stringify(await service.db.all(`SELECT * FROM ${table} ORDER BY id`)))
+  }
+  return tables.join('|')
+}
 const names = async (token: string) =>
   ((await service.call(getDepartmentList, { companyId: 1 }, token)).body.result as DepartmentList).departments.map(
     (department) => department.departmentName,
@@ -40,7 +43,7 @@ describe('departments', () => {
       companyId: 1,
       departmentName: '技术研发部',
     })
-    const logs = service.db.prepare('SELECT log FROM system_logs ORDER BY id DESC LIMIT 2').pluck().all()
+    const logs = await service.db.values('SELECT log FROM system_logs ORDER BY id DESC LIMIT 2')
     expect(logs).toEqual(['部门更名：研发部 → 技术研发部', '新增部门：法务部'])
   })
 
@@ -52,7 +55,7 @@ describe('departments', () => {
       await service.signIn(demo.owner),
     )
     expect(body.statusCode).toBe(200)
-    expect(service.db.prepare('SELECT companyId, departmentName FROM departments WHERE id = 1').get()).toEqual({
+    expect(await service.db.get('SELECT companyId, departmentName FROM departments WHERE id = 1')).toEqual({
       companyId: 1,
       departmentName: '行政部',
     })
@@ -98,10 +101,10 @@ describe('departments', () => {
     ],
     ['a department of another company', demo.hr, { id: 5, companyId: 1, departmentName: '法务部' }, 404, '部门不存在'],
   ])('refuses %s and writes nothing', async (_case, phone, body, statusCode, msg) => {
-    const before = written()
+    const before = await written()
     const reply = await service.call(editDepartmentInfo, body, await service.signIn(phone))
     expect(reply.body).toMatchObject({ statusCode, msg, result: null })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('keeps the same name in another company, and from an employee keeps the department’s details', async () => {

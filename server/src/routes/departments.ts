@@ -17,26 +17,27 @@ const departmentCompany: CompanyResolver = (request) =>
 export const departmentHandlers: HandlerMap = {
   // every member: the filing form of an employee filing their own archive lists them too
   'user.getDepartmentList': alsoInvited(
-    companyOperation(roleSets.anyMember, companyFromArgument('companyId'), ({ deps, companyId }) =>
-      reply(departmentList(deps.db, companyId)),
+    companyOperation(roleSets.anyMember, companyFromArgument('companyId'), async ({ deps, companyId }) =>
+      reply(await departmentList(deps.db, companyId)),
     ),
     'filing',
-    ({ deps, input, invitation }) => reply(departmentList(deps.db, invitedCompany(input, invitation))),
+    async ({ deps, input, invitation }) => reply(await departmentList(deps.db, invitedCompany(input, invitation))),
   ),
 
   'user.getDepartmentInfo': companyOperation(
     roleSets.staff,
     companyOfRecord('departments', 'departmentId'),
-    ({ deps, input, companyId }) => reply(findDepartment(deps.db, input.int('departmentId', '部门'), companyId)),
+    async ({ deps, input, companyId }) =>
+      reply(await findDepartment(deps.db, input.int('departmentId', '部门'), companyId)),
     managersOfDepartments,
   ),
 
   'user.editDepartmentInfo': companyOperation(
     roleSets.staff,
     departmentCompany,
-    ({ deps, input, caller, companyId }) => {
+    async ({ deps, input, caller, companyId }) => {
       const id = input.optionalInt('id', '部门') ?? 0
-      editDepartment(deps.db, deps.clock, {
+      await editDepartment(deps.db, deps.clock, {
         id,
         companyId,
         editorId: caller.userId,

@@ -14,7 +14,7 @@ const adviserQr = '/UpLoad/Product/adviser/adviser-qr-1.png'
 let service: TestService
 const tokens = new Map<string, string>()
 beforeAll(async () => {
-  service = createTestService({ demo: true })
+  service = await createTestService({ demo: true })
   for (const phone of Object.values(demo)) tokens.set(phone, await service.signIn(phone))
 })
 afterAll(() => service.close())
@@ -23,10 +23,10 @@ const as = (phone: string) => tokens.get(phone) as string
 /** A new number signs up: an account with a company of its own in which it is owner and HR, and a picture it uploaded. */
 async function newcomer(phone: string) {
   const token = await service.signIn(phone)
-  const companyId = service.db
-    .prepare('SELECT m.companyId FROM memberships m JOIN users u ON u.id = m.userId WHERE u.phone = ? LIMIT 1')
-    .pluck()
-    .get(phone) as number
+  const companyId = (await service.db.value<number>(
+    'SELECT m.companyId FROM memberships m JOIN users u ON u.id = m.userId WHERE u.phone = ? LIMIT 1',
+    [phone],
+  )) as number
   return { token, companyId, picture: await service.upload(token, 'image') }
 }
 
@@ -49,7 +49,7 @@ const submission = (companyId: number, licenseImage: string, changes: Record<str
 })
 
 const companyRow = (id: number) =>
-  service.db.prepare('SELECT companyName, status, auditDesc, social_Credit_Code FROM companies WHERE id = ?').get(id)
+  service.db.get('SELECT companyName, status, auditDesc, social_Credit_Code FROM companies WHERE id = ?', [id])
 
 describe('the member profile', () => {
   it('shows the member in the company with its certification and VIP state', async () => {
@@ -81,27 +81,27 @@ describe('the member profile', () => {
 
 describe('the profile edit', () => {
   const account = (phone: string) =>
-    service.db.prepare('SELECT realName, headUrl, nameFromArchive FROM users WHERE phone = ?').get(phone)
+    service.db.get('SELECT realName, headUrl, nameFromArchive FROM users WHERE phone = ?', [phone])
 
   it('sets a trimmed name and a stored avatar, then removes the avatar', async () => {
     const phone = '13700000102'
     const { token, picture } = await newcomer(phone)
     const set = await service.call(updateMyInfo, { name: '  赵六 ', headUrl: picture }, token)
     expect(set.body).toMatchObject({ statusCode: 200, msg: '提交成功' })
-    expect(account(phone)).toEqual({ realName: '赵六', headUrl: picture, nameFromArchive: 0 })
+    expect(await account(phone)).toEqual({ realName: '赵六', headUrl: picture, nameFromArchive: 0 })
     // the avatar on file stands when the name alone changes
     expect((await service.call(updateMyInfo, { name: '赵六六', headUrl: picture }, token)).body.statusCode).toBe(200)
     await service.call(updateMyInfo, { name: '赵六', headUrl: '' }, token)
-    expect(account(phone)).toMatchObject({ realName: '赵六', headUrl: '' })
+    expect(await account(phone)).toMatchObject({ realName: '赵六', headUrl: '' })
   })
 
   it("takes the owner's own name in place of the one a filing gave", async () => {
     // 13901000005 was filed by the demo HR and never chose a name of their own
     const phone = '13901000005'
-    service.db.prepare('UPDATE users SET nameFromArchive = 1 WHERE phone = ?').run(phone)
+    await service.db.run('UPDATE users SET nameFromArchive = 1 WHERE phone = ?', [phone])
     const token = await service.signIn(phone)
     await service.call(updateMyInfo, { name: '自己的名字', headUrl: '' }, token)
-    expect(account(phone)).toMatchObject({ realName: '自己的名字', nameFromArchive: 0 })
+    expect(await account(phone)).toMatchObject({ realName: '自己的名字', nameFromArchive: 0 })
   })
 
   it('refuses a call without a token', async () => {
@@ -123,10 +123,10 @@ describe('the profile edit', () => {
     ["an adviser's QR code of the app", { name: '张三', headUrl: adviserQr }, '头像须先上传到本服务'],
   ])('refuses %s and changes nothing', async (_case, args, msg) => {
     const sent = await withOwnPdf(args, as(demo.employee))
-    const before = account(demo.employee)
+    const before = await account(demo.employee)
     const { body } = await service.call(updateMyInfo, sent, as(demo.employee))
     expect(body).toMatchObject({ statusCode: 400, msg })
-    expect(account(demo.employee)).toEqual(before)
+    expect(await account(demo.employee)).toEqual(before)
   })
 })
 
@@ -159,7 +159,7 @@ describe('certification', () => {
   it('takes a resubmission after a refusal and clears the reason', async () => {
     const { token, companyId, picture } = await newcomer('13700000104')
     await service.call(addCompanyInfo, submission(companyId, picture), token)
-    reviewCertification(service.db, companyId, { certified: false, reason: '营业执照不清晰' })
+    await reviewCertification(service.db, companyId, { certified: false, reason: '营业执照不清晰' })
     const refused = await service.call(getCompanyInfo, { companyId }, token)
     expect(refused.body.result).toMatchObject({ status: 3, statusStr: '审核未通过', auditDesc: '营业执照不清晰' })
 
@@ -170,14 +170,15 @@ describe('certification', () => {
       token,
     )
     expect(resent.body.statusCode).toBe(200)
-    expect(companyRow(companyId)).toMatchObject({ status: 1, auditDesc: '' })
-    reviewCertification(service.db, companyId, { certified: true })
+    expect(await companyRow(companyId)).toMatchObject({ status: 1, auditDesc: '' })
+    await reviewCertification(service.db, companyId, { certified: true })
     const certified = await service.call(addCompanyInfo, submission(companyId, picture), token)
     expect(certified.body).toMatchObject({ statusCode: 409, msg: '企业已认证，无需重复提交' })
   })
 
   it('is for the owner and administrators of that company only', async () => {
-    const before = JSON.stringify([companyRow(1), companyRow(2)])
+    const companies = async () => JSON.stringify([await companyRow(1), await companyRow(2)])
+    const before = await companies()
     const byHr = await service.call(addCompanyInfo, submission(1, demoFiles.license), as(demo.hr))
     expect(byHr.body).toMatchObject({ statusCode: 403, msg: '仅企业老板或管理员可提交企业认证' })
     const readByHr = await service.call(getCompanyInfo, { companyId: 1 }, as(demo.hr))
@@ -188,7 +189,7 @@ describe('certification', () => {
     const { token } = await newcomer('13700000105')
     const outsider = await service.call(addCompanyInfo, submission(2, demoFiles.license), token)
     expect(outsider.body.statusCode).toBe(403)
-    expect(JSON.stringify([companyRow(1), companyRow(2)])).toBe(before)
+    expect(await companies()).toBe(before)
   })
 
   it.each([
@@ -211,25 +212,23 @@ describe('certification', () => {
   ])('refuses %s and keeps the company as it was', async (_case, changes, msg) => {
     refusals += 1
     const { token, companyId, picture } = await newcomer(`137000${String(200 + refusals).padStart(5, '0')}`)
-    const before = companyRow(companyId)
+    const before = await companyRow(companyId)
     const sent = submission(companyId, picture, await withOwnPdf(changes, token))
     const { body } = await service.call(addCompanyInfo, sent, token)
     expect(body).toMatchObject({ statusCode: 400, msg })
-    expect(companyRow(companyId)).toEqual(before)
+    expect(await companyRow(companyId)).toEqual(before)
   })
 })
 
 describe('the system log', () => {
   const lastLog = (companyId: number) =>
-    service.db
-      .prepare('SELECT adminId, log FROM system_logs WHERE companyId = ? ORDER BY id DESC LIMIT 1')
-      .get(companyId)
-  const logCount = () => service.db.prepare('SELECT count(*) FROM system_logs').pluck().get() as number
+    service.db.get('SELECT adminId, log FROM system_logs WHERE companyId = ? ORDER BY id DESC LIMIT 1', [companyId])
+  const logCount = async () => (await service.db.value<number>('SELECT count(*) FROM system_logs')) as number
 
   it('keeps one entry per write, in the company it concerns, with the actor and no secret', async () => {
     const phone = '13700000106'
     const { token, companyId, picture } = await newcomer(phone)
-    const userId = service.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone)
+    const userId = await service.db.value('SELECT id FROM users WHERE phone = ?', [phone])
     const writes: [string, () => Promise<unknown>, string][] = [
       [
         'profile',
@@ -245,12 +244,12 @@ describe('the system log', () => {
       ['sign-out', () => service.call(catalogue.login.revokeToken, { access_token: token }), '退出登录'],
     ]
     for (const [kind, write, log] of writes) {
-      const before = logCount()
+      const before = await logCount()
       await write()
-      expect(logCount(), kind).toBe(before + 1)
-      expect(lastLog(companyId), kind).toEqual({ adminId: userId, log })
+      expect(await logCount(), kind).toBe(before + 1)
+      expect(await lastLog(companyId), kind).toEqual({ adminId: userId, log })
     }
-    const logs = service.db.prepare('SELECT log FROM system_logs').pluck().all().join('\n')
+    const logs = (await service.db.values('SELECT log FROM system_logs')).join('\n')
     expect(logs).not.toContain(token)
     expect(logs).not.toContain(validCode)
   })
@@ -258,18 +257,18 @@ describe('the system log', () => {
   it('writes nothing for a choice that stays the same', async () => {
     const { token, companyId } = await newcomer('13700000107')
     await service.call(setLastLogin, { companyId, roleId: 1 }, token)
-    const before = logCount()
+    const before = await logCount()
     await service.call(setLastLogin, { companyId, roleId: 1 }, token)
-    expect(logCount()).toBe(before)
+    expect(await logCount()).toBe(before)
   })
 
   it("lists the company's entries newest first with the actor's name to staff, and an employee's own to them", async () => {
     const query = { page: 1, pageSize: 10, sorts: '-id', filters: 'companyId==1' }
-    const stored = service.db.prepare('SELECT count(*) FROM system_logs WHERE companyId = 1').pluck()
+    const stored = () => service.db.value('SELECT count(*) FROM system_logs WHERE companyId = 1')
     for (const phone of [demo.owner, demo.admin, demo.hr]) {
       const { body } = await service.call(getSyslogInfoList, query, as(phone))
       expect(body.statusCode, phone).toBe(200)
-      expect(body.total, phone).toBe(stored.get())
+      expect(body.total, phone).toBe(await stored())
       const rows = body.result as { id: number; adminName: string; createTime: string; log: string }[]
       expect(rows).toHaveLength(10)
       expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => b - a))
@@ -278,18 +277,17 @@ describe('the system log', () => {
     }
 
     // colleagues' leavings and deletions are no employee's to read: they see what their own writes left
-    const employeeId = service.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demo.employee)
+    const employeeId = (await service.db.value<number>('SELECT id FROM users WHERE phone = ?', [
+      demo.employee,
+    ])) as number
     const own = () =>
-      service.db
-        .prepare('SELECT id FROM system_logs WHERE companyId = 1 AND adminId = ? ORDER BY id DESC')
-        .pluck()
-        .all(employeeId)
+      service.db.values('SELECT id FROM system_logs WHERE companyId = 1 AND adminId = ? ORDER BY id DESC', [employeeId])
     await service.call(updateMyInfo, { name: '刘洋', headUrl: '' }, as(demo.employee))
-    expect(own().length).toBeGreaterThan(0)
+    expect((await own()).length).toBeGreaterThan(0)
     const { body } = await service.call(getSyslogInfoList, { ...query, pageSize: 100 }, as(demo.employee))
-    expect(body).toMatchObject({ statusCode: 200, total: own().length })
+    expect(body).toMatchObject({ statusCode: 200, total: (await own()).length })
     const rows = body.result as { id: number; adminName: string; log: string }[]
-    expect(rows.map((row) => row.id)).toEqual(own())
+    expect(rows.map((row) => row.id)).toEqual(await own())
     expect(rows.every((row) => row.adminName === '刘洋')).toBe(true)
 
     const elsewhere = await service.call(getSyslogInfoList, { ...query, filters: 'companyId==2' }, as(demo.employee))
@@ -302,7 +300,7 @@ describe('the system log', () => {
     const { token, companyId, picture } = await newcomer('13700000108')
     const named = submission(companyId, picture, { companyName: '310101199003071234有限公司' })
     await service.call(addCompanyInfo, named, token)
-    expect(lastLog(companyId)).toMatchObject({ log: '提交企业认证资料：310101********1234有限公司' })
+    expect(await lastLog(companyId)).toMatchObject({ log: '提交企业认证资料：310101********1234有限公司' })
   })
 })
 

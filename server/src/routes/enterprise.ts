@@ -31,7 +31,7 @@ async function profileChanges(input: FieldReader, deps: ServiceDeps, userId: num
   const name = requiredLine(input, 'name', '姓名', maxNameLength, '请填写姓名')
   const headUrl = input.text('headUrl', '头像', 1000).trim()
   if (headUrl !== '') {
-    const onFile = deps.db.prepare('SELECT headUrl FROM users WHERE id = ?').pluck().get(userId) as string
+    const onFile = (await deps.db.value<string>('SELECT headUrl FROM users WHERE id = ?', [userId])) ?? ''
     const scope = { files: deps.storage, db: deps.db, userId, companyId: null, onFile: [onFile] }
     await requireStoredFile(scope, headUrl, 'image', '头像')
   }
@@ -49,7 +49,7 @@ async function certification(
   if (!isCreditCode(code)) throw badRequest('统一社会信用代码不正确，请核对18位代码')
   const licenseImage = input.text('licenseImage', '营业执照', 1000).trim()
   if (licenseImage === '') throw badRequest('请上传营业执照')
-  const onFile = scope.db.prepare('SELECT licenseImage FROM companies WHERE id = ?').pluck().get(companyId) as string
+  const onFile = (await scope.db.value<string>('SELECT licenseImage FROM companies WHERE id = ?', [companyId])) ?? ''
   await requireStoredFile({ ...scope, onFile: [onFile] }, licenseImage, 'image', '营业执照')
   return { id: companyId, companyName, address, social_Credit_Code: code, licenseImage }
 }
@@ -59,30 +59,30 @@ export const enterpriseHandlers: HandlerMap = {
   'user.getMyInfoById': companyOperation(
     roleSets.anyMember,
     companyFromArgument('companyId'),
-    ({ deps, input, caller, companyId, roles }) => {
+    async ({ deps, input, caller, companyId, roles }) => {
       const roleId = input.int('roleId', '身份')
       if (!isRoleId(roleId)) throw badRequest('身份不正确')
-      return reply(memberProfile(deps.db, caller.userId, companyId, roleId, roles))
+      return reply(await memberProfile(deps.db, caller.userId, companyId, roleId, roles))
     },
   ),
 
   // a GET that writes, as the client calls it: only with a valid token, and every field checked
   'user.updateMyInfo': signedInOperation(async ({ deps, input, caller }) => {
     const changes = await profileChanges(input, deps, caller.userId)
-    updateProfile(deps.db, caller.userId, changes, formatDateTime(deps.clock.now()))
+    await updateProfile(deps.db, caller.userId, changes, formatDateTime(deps.clock.now()))
     return reply(null, '提交成功')
   }),
 
   'user.getMyRoleByCompanyId': companyOperation(
     roleSets.anyMember,
     companyFromArgument('companyId'),
-    ({ deps, companyId, roles }) => reply(rolesInCompany(deps.db, companyId, roles)),
+    async ({ deps, companyId, roles }) => reply(await rolesInCompany(deps.db, companyId, roles)),
   ),
 
   'user.getCompanyInfo': companyOperation(
     roleSets.managers,
     companyFromArgument('companyId'),
-    ({ deps, companyId }) => reply(companyInfo(deps.db, companyId)),
+    async ({ deps, companyId }) => reply(await companyInfo(deps.db, companyId)),
     '仅企业老板或管理员可查看认证资料',
   ),
 
@@ -92,7 +92,7 @@ export const enterpriseHandlers: HandlerMap = {
     async ({ deps, input, companyId, caller }) => {
       const scope = { files: deps.storage, db: deps.db, userId: caller.userId, companyId }
       const submission = await certification(input, companyId, scope)
-      submitCertification(deps.db, submission, caller.userId, formatDateTime(deps.clock.now()))
+      await submitCertification(deps.db, submission, caller.userId, formatDateTime(deps.clock.now()))
       return reply(null, '提交成功')
     },
     '仅企业老板或管理员可提交企业认证',
@@ -101,15 +101,20 @@ export const enterpriseHandlers: HandlerMap = {
   'user.getSyslogInfoList': companyOperation(
     roleSets.anyMember,
     companyFromFilters(systemLogAllowlist),
-    ({ deps, input, companyId, caller, roles }) => {
+    async ({ deps, input, companyId, caller, roles }) => {
       const author = holdsStaffRole(roles) ? undefined : caller.userId
-      const { rows, total } = systemLogList(deps.db, companyId, compileListQuery(systemLogAllowlist, input), author)
+      const { rows, total } = await systemLogList(
+        deps.db,
+        companyId,
+        compileListQuery(systemLogAllowlist, input),
+        author,
+      )
       return pageReply(rows, total)
     },
   ),
 
-  'user.getVersionList': signedInOperation(({ deps, input }) => {
-    const { rows, total } = versionList(deps.db, compileListQuery(versionListAllowlist, input))
+  'user.getVersionList': signedInOperation(async ({ deps, input }) => {
+    const { rows, total } = await versionList(deps.db, compileListQuery(versionListAllowlist, input))
     return pageReply(rows, total)
   }),
 }

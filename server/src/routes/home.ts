@@ -12,16 +12,20 @@ import { companyOperation, signedInOperation, type HandlerMap } from './operatio
 
 /** The home tab: risk summary, days of service, the company switcher and the update check. */
 export const homeHandlers: HandlerMap = {
-  'home.getRiskTipInfo': companyOperation(roleSets.anyMember, companyFromArgument('companyId'), ({ deps, companyId }) =>
-    reply(openRiskCounts(deps.db, companyId)),
+  'home.getRiskTipInfo': companyOperation(
+    roleSets.anyMember,
+    companyFromArgument('companyId'),
+    async ({ deps, companyId }) => reply(await openRiskCounts(deps.db, companyId)),
   ),
 
-  'home.getCompanyDateTime': companyOperation(roleSets.owner, companyFromArgument('companyId'), ({ deps, companyId }) =>
-    reply(daysSinceJoined(deps.db, deps.clock, companyId)),
+  'home.getCompanyDateTime': companyOperation(
+    roleSets.owner,
+    companyFromArgument('companyId'),
+    async ({ deps, companyId }) => reply(await daysSinceJoined(deps.db, deps.clock, companyId)),
   ),
 
-  'home.getMyCompanyInfo': signedInOperation(({ deps, caller }) => {
-    const companies: CompanyRole[] = membershipsOf(deps.db, caller.userId).map(
+  'home.getMyCompanyInfo': signedInOperation(async ({ deps, caller }) => {
+    const companies: CompanyRole[] = (await membershipsOf(deps.db, caller.userId)).map(
       ({ companyId, roleId, companyName }) => ({
         companyId,
         roleId,
@@ -34,13 +38,13 @@ export const homeHandlers: HandlerMap = {
   'user.setLastLogin': companyOperation(
     roleSets.anyMember,
     companyFromArgument('companyId'),
-    ({ deps, input, caller, companyId, roles }) => {
+    async ({ deps, input, caller, companyId, roles }) => {
       const roleId = input.int('roleId', '身份')
       if (!isRoleId(roleId)) throw badRequest('身份不正确')
-      chooseLastLogin(deps.db, caller.userId, companyId, roleId, roles, formatDateTime(deps.clock.now()))
+      await chooseLastLogin(deps.db, caller.userId, companyId, roleId, roles, formatDateTime(deps.clock.now()))
       return reply(null)
     },
   ),
 
-  'home.getAPPVersion': signedInOperation(({ deps, c }) => reply(newestAppVersion(deps.db, c.req.url))),
+  'home.getAPPVersion': signedInOperation(async ({ deps, c }) => reply(await newestAppVersion(deps.db, c.req.url))),
 }

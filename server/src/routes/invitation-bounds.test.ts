@@ -11,17 +11,15 @@ const { getSmsCode } = catalogue.login
 const demo = { owner: '13800000001', hr: '13800000002' }
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
-afterEach(() => service.close())
+afterEach(async () => {
+  await service.close()
+})
 
 const invited = (invite: string) => ({ headers: { 'X-Invitation': invite } })
-const count = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number
+const count = async (sql: string, ...params: (string | number)[]) => (await service.db.value<number>(sql, params)) ?? 0
 
 async function issue(body: Record<string, unknown>, phone = demo.hr): Promise<Invitation> {
   const { body: reply } = await service.call(createInvitation, body, await service.signIn(phone))
@@ -82,7 +80,7 @@ describe('the open invitation', () => {
     expect((await service.call(getAllEducationType, {}, undefined, invited(renewed.invite))).body.statusCode).toBe(200)
     // the staff link was not of that purpose and stays
     expect(await issue({ companyId: 1, purpose: 'staff', roleId: 3 })).toEqual(staff)
-    const logs = service.db.prepare("SELECT log FROM system_logs WHERE log LIKE '%邀请%' ORDER BY id").pluck().all()
+    const logs = await service.db.values("SELECT log FROM system_logs WHERE log LIKE '%邀请%' ORDER BY id")
     expect(logs).toEqual([
       '生成员工建档邀请，有效期至2025-06-09 10:01:01',
       expect.stringMatching(/^生成人事注册邀请，有效期至2025-06-03 /),
@@ -121,7 +119,7 @@ describe('what a link admits', () => {
       statusCode: 403,
       msg: '该邀请链接已被使用，请向企业人事索取新的二维码',
     })
-    expect(count("SELECT count(*) FROM users WHERE phone = '13712340002'")).toBe(0)
+    expect(await count("SELECT count(*) FROM users WHERE phone = '13712340002'")).toBe(0)
     // the inviter's screen then gets a fresh link
     const next = await issue({ companyId: 1, purpose: 'staff', roleId: 3 })
     expect(next).toMatchObject({ admitted: 0 })
@@ -131,12 +129,12 @@ describe('what a link admits', () => {
   it(`files ${filingsPerHour} archives an hour and ${invitationCapacity.filing} in all by a filing link`, async () => {
     const { invite } = await issue({ companyId: 1, purpose: 'filing' })
     const archives = () => count('SELECT count(*) FROM member_archives')
-    const start = archives()
+    const start = await archives()
     let n = 0
     while (n < filingsPerHour) expect((await filedBy(invite, n++)).statusCode).toBe(200)
     const busy = await filedBy(invite, n)
     expect(busy).toMatchObject({ statusCode: 429, msg: `该邀请链接一小时内最多建档${filingsPerHour}份，请稍后再试` })
-    expect(archives()).toBe(start + filingsPerHour)
+    expect(await archives()).toBe(start + filingsPerHour)
 
     while (n < invitationCapacity.filing) {
       if (n % filingsPerHour === 0) service.clock.advance(3600_000)
@@ -148,8 +146,8 @@ describe('what a link admits', () => {
       statusCode: 403,
       msg: '该邀请链接已达建档上限，请向企业人事索取新的二维码',
     })
-    expect(archives()).toBe(start + invitationCapacity.filing)
-    expect(count('SELECT count(*) FROM users WHERE phone = ?', `1371${String(n).padStart(7, '0')}`)).toBe(0)
+    expect(await archives()).toBe(start + invitationCapacity.filing)
+    expect(await count('SELECT count(*) FROM users WHERE phone = ?', `1371${String(n).padStart(7, '0')}`)).toBe(0)
   })
 })
 

@@ -15,20 +15,22 @@ const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', em
 const hrId = 2
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
-afterEach(() => service.close())
+afterEach(async () => {
+  await service.close()
+})
 
-const count = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number
-const everything = () =>
-  ['member_archives', 'users', 'work_notices', 'system_logs', 'control_items', 'upload_credentials']
-    .map((table) => count(`SELECT count(*) FROM ${table}`))
-    .join(',')
+const count = async (sql: string, ...params: (string | number)[]) => (await service.db.value<number>(sql, params)) ?? 0
+const everything = async () =>
+  (
+    await Promise.all(
+      ['member_archives', 'users', 'work_notices', 'system_logs', 'control_items', 'upload_credentials'].map((table) =>
+        count(`SELECT count(*) FROM ${table}`),
+      ),
+    )
+  ).join(',')
 
 /** The employee's form on their own phone: nobody signed in, company and filer unknown. */
 function selfFiledBody(changes: Record<string, unknown> = {}) {
@@ -98,9 +100,9 @@ describe('issuing an invitation', () => {
     expect(invite).toMatch(/^v1\.[\w-]+\.[\w-]+$/)
     // the fake clock started at 2025-06-02 10:00 China time; signing in moved it on by 61 s
     expect(expireTime).toBe('2025-06-09 10:01:01')
-    const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
+    const log = await service.db.get('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1')
     expect(log).toEqual({ adminId: hrId, log: '生成员工建档邀请，有效期至2025-06-09 10:01:01' })
-    expect(JSON.stringify(service.db.prepare('SELECT log FROM system_logs').all())).not.toContain(invite)
+    expect(JSON.stringify(await service.db.all('SELECT log FROM system_logs'))).not.toContain(invite)
   })
 
   it.each([
@@ -122,9 +124,9 @@ describe('issuing an invitation', () => {
     ],
     ['an unknown purpose', demo.owner, { companyId: 1, purpose: 'party' }, 400, '邀请用途不正确'],
   ])('refuses %s', async (_case, phone, body, statusCode, msg) => {
-    const logs = count('SELECT count(*) FROM system_logs')
+    const logs = await count('SELECT count(*) FROM system_logs')
     expect(await issue(phone, body)).toMatchObject({ statusCode, msg, result: null })
-    expect(count('SELECT count(*) FROM system_logs')).toBe(logs)
+    expect(await count('SELECT count(*) FROM system_logs')).toBe(logs)
   })
 
   it.each([
@@ -154,38 +156,38 @@ describe('self-filing with an invitation and nobody signed in', () => {
       invited(invite),
     )
     expect(credential.body.statusCode).toBe(200)
+    const picture = credential.body.result as UploadCredential
     // the invitee's uploads count against the inviter's hourly bounds
-    expect(count('SELECT user_id FROM upload_credentials ORDER BY rowid DESC LIMIT 1')).toBe(hrId)
+    expect(await count('SELECT user_id FROM upload_credentials WHERE object_key = ?', picture.resource)).toBe(hrId)
 
     // the invitee's picture goes up on that credential and is then theirs to name, as the inviter's upload
-    const picture = credential.body.result as UploadCredential
     const put = await service.app.request(signedPut(picture, new Uint8Array(framedPng(32, 24, [90, 140, 200]))))
     expect(put.status).toBe(200)
 
-    const risks = count('SELECT count(*) FROM control_items WHERE companyId = 1')
+    const risks = await count('SELECT count(*) FROM control_items WHERE companyId = 1')
     const ownPicture = { frontIdCardImages: `/${picture.resource}` }
     const filed = await service.call(postMembersInfo, selfFiledBody(ownPicture), undefined, invited(invite))
     expect(filed.body, filed.body.msg).toMatchObject({ statusCode: 200 })
     const { id } = filed.body.result as { id: number }
     expect(
-      service.db
-        .prepare('SELECT companyId, applyState, createMemberId, name FROM member_archives WHERE id = ?')
-        .get(id),
+      await service.db.get('SELECT companyId, applyState, createMemberId, name FROM member_archives WHERE id = ?', [
+        id,
+      ]),
     ).toEqual({ companyId: 1, applyState: 0, createMemberId: hrId, name: '钱多多' })
     // its risk points wait for the approval
-    expect(count('SELECT count(*) FROM control_items WHERE companyId = 1')).toBe(risks)
-    const notice = service.db.prepare('SELECT title, messageUrl FROM work_notices ORDER BY id DESC LIMIT 1').get()
+    expect(await count('SELECT count(*) FROM control_items WHERE companyId = 1')).toBe(risks)
+    const notice = await service.db.get('SELECT title, messageUrl FROM work_notices ORDER BY id DESC LIMIT 1')
     expect(notice).toEqual({ title: '提交了员工档案', messageUrl: '/pages/task/approve' })
   })
 
   it('files with an invitation signed by the previous secret while a rotation keeps it, and not after', async () => {
     const previous = throwawaySecret()
-    const signedBefore = forged({}, previous)
+    const signedBefore = await forged({}, previous)
     const refused = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(signedBefore))
     expect(refused.body.msg).toBe('邀请链接无效，请向企业人事索取新的二维码')
-    service.close()
-    service = createTestService({ demo: true, invitationSecretPrevious: previous })
-    const filed = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(forged({}, previous)))
+    await service.close()
+    service = await createTestService({ demo: true, invitationSecretPrevious: previous })
+    const filed = await service.call(postMembersInfo, selfFiledBody(), undefined, invited(await forged({}, previous)))
     expect(filed.body, filed.body.msg).toMatchObject({ statusCode: 200 })
   })
 
@@ -196,30 +198,30 @@ describe('self-filing with an invitation and nobody signed in', () => {
       Buffer.from(payload, 'base64url').toString().replace('"c":1', '"c":2'),
     ).toString('base64url')}.${signature}`
     const cases: [string, string, Record<string, unknown>, string][] = [
-      ['another secret', forged(), {}, '邀请链接无效，请向企业人事索取新的二维码'],
+      ['another secret', await forged(), {}, '邀请链接无效，请向企业人事索取新的二维码'],
       ['a changed company', tampered, {}, '邀请链接无效，请向企业人事索取新的二维码'],
       ['no signature', `${version}.${payload}`, {}, '邀请链接无效，请向企业人事索取新的二维码'],
       ['another company in the body', invite, { companyId: 2 }, '该邀请链接不属于此企业'],
       [
         'an expired one',
-        forged({ expiresAt: service.clock.now() - 1 }, testInvitationSecret),
+        await forged({ expiresAt: service.clock.now() - 1 }, testInvitationSecret),
         {},
         '邀请链接已过期，请向企业人事索取新的二维码',
       ],
       [
         'a staff registration invitation',
-        forged({ purpose: 'staff', roleId: 3 }, testInvitationSecret),
+        await forged({ purpose: 'staff', roleId: 3 }, testInvitationSecret),
         {},
         '该邀请链接不能用于此操作',
       ],
       [
         'an inviter who is not staff there',
-        forged({ inviterId: 4 }, testInvitationSecret),
+        await forged({ inviterId: 4 }, testInvitationSecret),
         {},
         '邀请人已不在该企业任职，邀请链接已失效',
       ],
     ]
-    const before = everything()
+    const before = await everything()
     for (const [what, token, changes, msg] of cases) {
       const { status, body } = await service.call(postMembersInfo, selfFiledBody(changes), undefined, invited(token))
       expect({ what, status, statusCode: body.statusCode, msg: body.msg }).toEqual({
@@ -229,7 +231,7 @@ describe('self-filing with an invitation and nobody signed in', () => {
         msg,
       })
     }
-    expect(everything()).toBe(before)
+    expect(await everything()).toBe(before)
   })
 
   it('expires after 7 days', async () => {
@@ -265,7 +267,7 @@ describe('self-filing with an invitation and nobody signed in', () => {
     const { body } = await service.call(postMembersInfo, selfFiledBody({ roleId }), undefined, invited(invite))
     expect(body, body.msg).toMatchObject({ statusCode: 200 })
     const { id } = body.result as { id: number }
-    expect(count('SELECT roleId FROM member_archives WHERE id = ?', id)).toBe(4)
+    expect(await count('SELECT roleId FROM member_archives WHERE id = ?', id)).toBe(4)
   })
 })
 

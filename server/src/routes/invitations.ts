@@ -35,7 +35,7 @@ export const invitationHandlers: HandlerMap = {
   'home.createInvitation': companyOperation(
     roleSets.staff,
     companyFromArgument('companyId'),
-    ({ deps, input, caller, companyId, roles }) => {
+    async ({ deps, input, caller, companyId, roles }) => {
       const purpose = purposeOf(input)
       let roleId: 0 | 2 | 3 | 4 = 0
       if (purpose === 'staff') {
@@ -47,32 +47,30 @@ export const invitationHandlers: HandlerMap = {
       const renew = input.optionalBool('renew', '重新生成') ?? false
       const issue = { companyId, inviterId: caller.userId, purpose, roleId }
       const now = deps.clock.now()
-      const row = deps.db.transaction((): InvitationRow => {
-        if (renew) revokeOpenInvitations(deps.db, now, issue)
-        const open = openInvitation(deps.db, now, issue)
+      const row = await deps.db.transaction(async (tx): Promise<InvitationRow> => {
+        if (renew) await revokeOpenInvitations(tx, now, issue)
+        const open = await openInvitation(tx, now, issue)
         if (open) return open
-        const made = issueInvitation(deps.db, now, issue)
+        const made = await issueInvitation(tx, now, issue)
         const what = purpose === 'filing' ? '员工建档邀请' : `${roleNames[roleId === 0 ? 4 : roleId]}注册邀请`
-        writeSystemLog(deps.db, {
+        await writeSystemLog(tx, {
           companyId,
           actorId: caller.userId,
           log: `${renew ? '重新生成' : '生成'}${what}，有效期至${formatDateTime(made.expiresAt)}`,
           at: formatDateTime(now),
         })
         return made
-      })()
+      })
       return reply(shownInvitation(deps.settings.invitationSecret, row))
     },
     '只有企业管理人员可以生成邀请',
   ),
 
   // the invitee's screen names what the link grants before anything is typed
-  'home.getInvitationInfo': publicOperation(({ deps, c }) => {
-    const invitation = headerInvitation(deps, c)
-    const companyName = deps.db
-      .prepare('SELECT companyName FROM companies WHERE id = ?')
-      .pluck()
-      .get(invitation.companyId) as string
+  'home.getInvitationInfo': publicOperation(async ({ deps, c }) => {
+    const invitation = await headerInvitation(deps, c)
+    const companyName =
+      (await deps.db.value<string>('SELECT companyName FROM companies WHERE id = ?', [invitation.companyId])) ?? ''
     const roleId = invitation.roleId === 0 ? 4 : invitation.roleId
     const info: InvitationInfo = {
       purpose: invitation.purpose,

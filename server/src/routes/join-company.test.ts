@@ -13,16 +13,21 @@ const ids = { owner: 1, hr: 2 }
 const newcomer = '13712340001'
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
-afterEach(() => service.close())
+afterEach(async () => {
+  await service.close()
+})
 
-const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params)
-const everything = () =>
-  ['users', 'memberships', 'system_logs', 'work_notices']
-    .map((table) => JSON.stringify(rows(`SELECT * FROM ${table} ORDER BY rowid`)))
-    .join('|')
+const rows = (sql: string, ...params: (string | number)[]) => service.db.all(sql, params)
+const everything = async () => {
+  const tables = []
+  for (const table of ['users', 'memberships', 'system_logs', 'work_notices']) {
+    tables.push(JSON.stringify(await rows(`SELECT * FROM ${table} ORDER BY id`)))
+  }
+  return tables.join('|')
+}
 
 async function invite(phone: string, roleId: number): Promise<string> {
   const token = await service.signIn(phone)
@@ -56,28 +61,27 @@ async function join(invitation: string, changes: Record<string, unknown> = {}, p
 }
 
 const rolesOf = (phone: string, companyId = 1) =>
-  rows(
+  service.db.values<number>(
     'SELECT m.roleId FROM memberships m JOIN users u ON u.id = m.userId WHERE u.phone = ? AND m.companyId = ? ORDER BY m.roleId',
-    phone,
-    companyId,
-  ).map((row) => (row as { roleId: number }).roleId)
+    [phone, companyId],
+  )
 
 describe('joining a company by invitation', () => {
   it('adds a new number as administrator; it then signs in in that role; joining again by a new link changes nothing', async () => {
     const invitation = await invite(demo.owner, 2)
     expect(await join(invitation)).toMatchObject({ statusCode: 200, msg: '加入成功' })
-    expect(rows('SELECT realName, nameFromArchive FROM users WHERE phone = ?', newcomer)).toEqual([
+    expect(await rows('SELECT realName, nameFromArchive FROM users WHERE phone = ?', newcomer)).toEqual([
       { realName: '周新', nameFromArchive: 0 },
     ])
-    expect(rolesOf(newcomer)).toEqual([2])
-    expect(rows('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1')).toEqual([
+    expect(await rolesOf(newcomer)).toEqual([2])
+    expect(await rows('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1')).toEqual([
       { adminId: expect.any(Number), log: '周新通过王建国的邀请加入企业，角色：管理员' },
     ])
 
     const again = await invite(demo.owner, 2)
-    const before = everything()
+    const before = await everything()
     expect(await join(again)).toMatchObject({ statusCode: 200 })
-    expect(everything()).toBe(before)
+    expect(await everything()).toBe(before)
 
     service.clock.advance(61_000)
     await service.call(getSmsCode, { phone: newcomer })
@@ -93,8 +97,8 @@ describe('joining a company by invitation', () => {
     const { owner } = demo
     // 王建国 holds HR of company 2; company 1 makes him HR beside owner
     expect(await join(invitation, { roleId: '3', name: '别的名字' }, owner)).toMatchObject({ statusCode: 200 })
-    expect(rolesOf(owner)).toEqual([1, 3])
-    expect(rows('SELECT realName FROM users WHERE phone = ?', owner)).toEqual([{ realName: '王建国' }])
+    expect(await rolesOf(owner)).toEqual([1, 3])
+    expect(await rows('SELECT realName FROM users WHERE phone = ?', owner)).toEqual([{ realName: '王建国' }])
   })
 
   it.each([
@@ -147,10 +151,10 @@ describe('joining a company by invitation', () => {
     ['with a bad number', () => signed({}), { phone: '1071234000' }, 400, '手机号不正确'],
   ])('refuses a join %s and adds nobody', async (_case, invitation, changes, statusCode, msg) => {
     // the clock moves on before the code is sent: an invitation for 1 s is past by then
-    const token = invitation()
-    const before = everything()
+    const token = await invitation()
+    const before = await everything()
     const body = await join(token, changes)
     expect(body).toMatchObject({ statusCode, msg, result: null })
-    expect(everything()).toBe(before)
+    expect(await everything()).toBe(before)
   })
 })

@@ -13,7 +13,7 @@ const paySlips = riskRules.find((rule) => rule.typeDetailName === '工资条签�
 let service: TestService
 let hr: string
 beforeEach(async () => {
-  service = createTestService({ demo: true })
+  service = await createTestService({ demo: true })
   hr = await service.signIn(hrPhone)
 })
 afterEach(() => service.close())
@@ -50,14 +50,15 @@ async function file(changes: Record<string, unknown>): Promise<{ id: number; mem
   const { body } = await service.call(postMembersInfo, formBody(changes), hr)
   expect(body.statusCode, body.msg).toBe(200)
   const { id } = body.result as { id: number }
-  const memberId = service.db.prepare('SELECT memberId FROM member_archives WHERE id = ?').pluck().get(id) as number
+  const memberId = (await service.db.value<number>('SELECT memberId FROM member_archives WHERE id = ?', [id]))!
   return { id, memberId }
 }
 
 const itemsOf = (memberId: number, ruleId: number) =>
-  service.db
-    .prepare('SELECT id, isFinish FROM control_items WHERE memberId = ? AND ruleId = ?')
-    .all(memberId, ruleId) as { id: number; isFinish: number }[]
+  service.db.all<{ id: number; isFinish: number }>(
+    'SELECT id, isFinish FROM control_items WHERE memberId = ? AND ruleId = ? ORDER BY id',
+    [memberId, ruleId],
+  )
 
 describe('the probation review', () => {
   it.each([
@@ -66,7 +67,7 @@ describe('the probation review', () => {
     ['filed as 已转正: not raised', 2, 0],
   ])('%s', async (_case, recordState, count) => {
     const { memberId } = await file({ recordState })
-    expect(itemsOf(memberId, probationReview)).toHaveLength(count)
+    expect(await itemsOf(memberId, probationReview)).toHaveLength(count)
   })
 
   it('and the pay slips are no longer raised by becoming regular', async () => {
@@ -75,40 +76,40 @@ describe('the probation review', () => {
     expect(body.statusCode, body.msg).toBe(200)
     expect(body.result).not.toContain('工资条签收')
     expect(body.result).not.toContain('试用期考核记录')
-    expect(itemsOf(memberId, paySlips)).toEqual([])
-    expect(itemsOf(memberId, probationReview)).toHaveLength(1)
+    expect(await itemsOf(memberId, paySlips)).toEqual([])
+    expect(await itemsOf(memberId, probationReview)).toHaveLength(1)
   })
 })
 
 describe('a member without social insurance', () => {
   it('filed as 劳动工无社保 gets a high-risk item that cannot be ignored and closes with evidence', async () => {
     const { memberId } = await file({ contractType: 3 })
-    const [item] = itemsOf(memberId, uninsuredRuleId)
+    const [item] = await itemsOf(memberId, uninsuredRuleId)
     expect(item).toMatchObject({ isFinish: 0 })
     const ignored = await service.call(catalogue.task.ignore, { id: item.id, isCompany: 0, remark: '员工自愿放弃' }, hr)
     expect(ignored.body).toMatchObject({ statusCode: 409, msg: '该风险点为法定义务，不能忽略，请上传证明材料处理' })
-    expect(itemsOf(memberId, uninsuredRuleId)).toEqual([{ id: item.id, isFinish: 0 }])
+    expect(await itemsOf(memberId, uninsuredRuleId)).toEqual([{ id: item.id, isFinish: 0 }])
     const evidence = { id: item.id, isCompany: 0, filePath: '/UpLoad/Demo/evidence-1.png', pdfFilePath: '' }
     const closed = await service.call(catalogue.task.uploadFile, evidence, hr)
     expect(closed.body.statusCode, closed.body.msg).toBe(200)
-    expect(itemsOf(memberId, uninsuredRuleId)).toEqual([{ id: item.id, isFinish: 1 }])
+    expect(await itemsOf(memberId, uninsuredRuleId)).toEqual([{ id: item.id, isFinish: 1 }])
   })
 
   it('is raised when an archive is changed to 劳动工无社保, once, and not for a waiting archive', async () => {
     const { id, memberId } = await file({ contractType: 2 })
-    expect(itemsOf(memberId, uninsuredRuleId)).toEqual([])
+    expect(await itemsOf(memberId, uninsuredRuleId)).toEqual([])
     for (const contractType of [3, 2, 3]) {
       const { body } = await service.call(updateMembersInfo, { id, contractType }, hr)
       expect(body.statusCode, body.msg).toBe(200)
     }
-    expect(itemsOf(memberId, uninsuredRuleId)).toHaveLength(1)
+    expect(await itemsOf(memberId, uninsuredRuleId)).toHaveLength(1)
 
     const waiting = await file({ contractType: 2, applyState: 0, tel: '13712345679' })
     await service.call(updateMembersInfo, { id: waiting.id, contractType: 3 }, hr)
-    expect(itemsOf(waiting.memberId, uninsuredRuleId)).toEqual([])
+    expect(await itemsOf(waiting.memberId, uninsuredRuleId)).toEqual([])
     const approved = await service.call(catalogue.task.updateMemberState, { id: waiting.id, isPass: true }, hr)
     expect(approved.body.statusCode, approved.body.msg).toBe(200)
-    expect(itemsOf(waiting.memberId, uninsuredRuleId)).toHaveLength(1)
+    expect(await itemsOf(waiting.memberId, uninsuredRuleId)).toHaveLength(1)
   })
 })
 

@@ -32,8 +32,8 @@ async function run(handler: OperationHandler, request: OperationRequest): Promis
   if (invitation && handler.invited) return handler.invited.handle({ ...request, invitation })
   const caller = request.c.get('caller')
   if (handler.access === 'signedIn') return handler.handle({ ...request, caller })
-  const companyId = handler.company({ ...request, caller })
-  const roles = requireCompanyRole(request.deps.db, caller, companyId, handler.roles, handler.refusal)
+  const companyId = await handler.company({ ...request, caller })
+  const roles = await requireCompanyRole(request.deps.db, caller, companyId, handler.roles, handler.refusal)
   request.c.set('companyId', companyId)
   return handler.handle({ ...request, caller, companyId, roles })
 }

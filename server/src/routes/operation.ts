@@ -40,7 +40,7 @@ export interface InvitedHandler {
 }
 
 /** Finds the company that the request's records belong to; it must not trust the caller. */
-export type CompanyResolver = (request: SignedInRequest) => number
+export type CompanyResolver = (request: SignedInRequest) => number | Promise<number>
 
 export type OperationHandler =
   | { access: 'public'; handle: Handle<OperationRequest> }

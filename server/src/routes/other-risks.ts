@@ -8,13 +8,13 @@ import { companyOperation, signedInOperation, type HandlerMap } from './operatio
 /** The other risk points: the list on offer, and raising the chosen ones for chosen members. */
 export const otherRiskHandlers: HandlerMap = {
   // the same list for every company, as the rule catalogue is
-  'user.getOtherControlList': signedInOperation(({ deps }) => reply(otherRiskList(deps.db))),
+  'user.getOtherControlList': signedInOperation(async ({ deps }) => reply(await otherRiskList(deps.db))),
 
   'user.raiseOtherControl': companyOperation(
     roleSets.staff,
     companyFromArgument('companyId'),
-    ({ deps, input, companyId, caller }) => {
-      const raised = raiseChosenRisks(deps.db, {
+    async ({ deps, input, companyId, caller }) => {
+      const raised = await raiseChosenRisks(deps.db, {
         companyId,
         actorId: caller.userId,
         ruleIds: input.intList('ruleIds', '风险点', maxChosenRules),

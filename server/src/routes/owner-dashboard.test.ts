@@ -8,13 +8,13 @@ const { sendWorkNotice, bossGetWorkProgressList } = catalogue.home
 const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const count = (table: string) => service.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()
-const latest = (table: string) => service.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get()
+const count = (table: string) => service.db.value(`SELECT count(*) FROM ${table}`)
+const latest = (table: string) => service.db.get(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`)
 const ticker = async (token: string, companyId = 1) =>
   (await service.call(bossGetWorkProgressList, { companyId }, token)).body.result as BossWorkProgress[]
 
@@ -24,14 +24,14 @@ describe("the owner's urge", () => {
     const { body } = await service.call(sendWorkNotice, { companyId: 1 }, owner)
     expect(body).toMatchObject({ statusCode: 200, result: { notified: ['李娜'] } })
 
-    expect(latest('work_notices')).toMatchObject({
+    expect(await latest('work_notices')).toMatchObject({
       companyId: 1,
       createMemberId: 1,
       title: '督促人事处理风险点',
       content: '王建国督促人事李娜尽快处理企业的风险点（当前待处理85个）',
       messageUrl: '',
     })
-    expect(latest('system_logs')).toMatchObject({
+    expect(await latest('system_logs')).toMatchObject({
       companyId: 1,
       adminId: 1,
       log: '一键督促人事处理风险点，已通知：李娜',
@@ -40,31 +40,28 @@ describe("the owner's urge", () => {
 
     // each tap is one more notice
     await service.call(sendWorkNotice, { companyId: 1 }, owner)
-    expect(
-      service.db.prepare("SELECT count(*) FROM work_notices WHERE title = '督促人事处理风险点'").pluck().get(),
-    ).toBe(3)
+    expect(await service.db.value("SELECT count(*) FROM work_notices WHERE title = '督促人事处理风险点'")).toBe(3)
   })
 
   it('is refused to every other role and in a company without HR, storing nothing', async () => {
-    const before = [count('work_notices'), count('system_logs')]
+    const before = [await count('work_notices'), await count('system_logs')]
     for (const phone of [demo.hr, demo.admin, demo.employee]) {
       const { body } = await service.call(sendWorkNotice, { companyId: 1 }, await service.signIn(phone))
       expect(body.statusCode).toBe(403)
     }
-    service.db.prepare('DELETE FROM memberships WHERE companyId = 1 AND roleId = 3').run()
+    await service.db.run('DELETE FROM memberships WHERE companyId = 1 AND roleId = 3')
     const owner = await service.signIn(demo.owner)
     const { body } = await service.call(sendWorkNotice, { companyId: 1 }, owner)
     expect(body).toMatchObject({ statusCode: 409, msg: '企业还没有人事，无法督促' })
     // an owner who holds the HR role too, as a new company's owner does, has nobody else to urge
-    const ownerId = service.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demo.owner)
-    service.db
-      .prepare(
-        "INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, 1, 3, '2026-01-01 00:00:00')",
-      )
-      .run(ownerId)
+    const ownerId = (await service.db.value<number>('SELECT id FROM users WHERE phone = ?', [demo.owner])) as number
+    await service.db.run(
+      "INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, 1, 3, '2026-01-01 00:00:00')",
+      [ownerId],
+    )
     const alone = await service.call(sendWorkNotice, { companyId: 1 }, owner)
     expect(alone.body).toMatchObject({ statusCode: 409, msg: '企业还没有人事，无法督促' })
-    expect([count('work_notices'), count('system_logs')]).toEqual(before)
+    expect([await count('work_notices'), await count('system_logs')]).toEqual(before)
   })
 })
 
@@ -72,10 +69,10 @@ describe("the owner's ticker", () => {
   it("lists the company's latest notices newest first, with who and when", async () => {
     const owner = await service.signIn(demo.owner)
     const entries = await ticker(owner)
-    const newest = service.db
-      .prepare('SELECT title FROM work_notices WHERE companyId = 1 ORDER BY id DESC LIMIT ?')
-      .pluck()
-      .all(tickerLength)
+    const newest = await service.db.values(
+      'SELECT title FROM work_notices WHERE companyId = 1 ORDER BY id DESC LIMIT ?',
+      [tickerLength],
+    )
     expect(entries.map((entry) => entry.title)).toEqual(newest)
     expect(entries[0]).toEqual({ time: '3小时前', createMemberName: '王建国', title: '督促人事处理风险点' })
     expect(entries.every((entry) => entry.createMemberName !== '' && entry.time !== '')).toBe(true)
@@ -85,26 +82,24 @@ describe("the owner's ticker", () => {
   })
 
   it('names an account without a name by its archive, else by its masked number', async () => {
-    const add = (phone: string, archiveName: string | null) => {
-      const userId = Number(
-        service.db.prepare("INSERT INTO users (phone, createTime) VALUES (?, '2025-06-01 00:00:00')").run(phone)
-          .lastInsertRowid,
-      )
+    const add = async (phone: string, archiveName: string | null) => {
+      const userId = (await service.db.value<number>(
+        "INSERT INTO users (phone, createTime) VALUES (?, '2025-06-01 00:00:00') RETURNING id",
+        [phone],
+      )) as number
       if (archiveName !== null) {
-        service.db
-          .prepare(
-            "INSERT INTO member_archives (companyId, memberId, name, createTime) VALUES (1, ?, ?, '2025-06-01 00:00:00')",
-          )
-          .run(userId, archiveName)
-      }
-      service.db
-        .prepare(
-          "INSERT INTO work_notices (companyId, createMemberId, title, content, createTime) VALUES (1, ?, '提交了员工档案', '', '2025-06-02 09:00:00')",
+        await service.db.run(
+          "INSERT INTO member_archives (companyId, memberId, name, createTime) VALUES (1, ?, ?, '2025-06-01 00:00:00')",
+          [userId, archiveName],
         )
-        .run(userId)
+      }
+      await service.db.run(
+        "INSERT INTO work_notices (companyId, createMemberId, title, content, createTime) VALUES (1, ?, '提交了员工档案', '', '2025-06-02 09:00:00')",
+        [userId],
+      )
     }
-    add('13711112222', '新同事')
-    add('13733334444', null)
+    await add('13711112222', '新同事')
+    await add('13733334444', null)
     const [unnamed, archived] = await ticker(await service.signIn(demo.owner))
     expect(unnamed).toMatchObject({ createMemberName: '137****4444', time: '1小时前' })
     expect(archived).toMatchObject({ createMemberName: '新同事' })

@@ -15,8 +15,8 @@ export const ownerDashboardHandlers: HandlerMap = {
   'home.sendWorkNotice': companyOperation(
     roleSets.owner,
     companyFromArgument('companyId'),
-    ({ deps, caller, companyId }) => {
-      const urge = urgeHr(deps.db, deps.clock, companyId, caller.userId)
+    async ({ deps, caller, companyId }) => {
+      const urge = await urgeHr(deps.db, deps.clock, companyId, caller.userId)
       return reply({ notified: urge.notified }, '已通知人事')
     },
     ownerOnlyUrge,
@@ -25,16 +25,21 @@ export const ownerDashboardHandlers: HandlerMap = {
   'home.bossGetWorkProgressList': companyOperation(
     roleSets.owner,
     companyFromArgument('companyId'),
-    ({ deps, companyId }) => reply(latestWorkProgress(deps.db, deps.clock, companyId)),
+    async ({ deps, companyId }) => reply(await latestWorkProgress(deps.db, deps.clock, companyId)),
   ),
 
   'home.boosGetCompanyRiskTypeList': companyOperation(
     roleSets.owner,
     companyFromArgument('companyId'),
-    ({ deps, input, companyId }) => {
+    async ({ deps, input, companyId }) => {
       const level = input.int('type', '风险等级')
       if (![1, 2, 3].includes(level)) throw badRequest('风险等级不正确')
-      const { rows, total } = riskAnalysis(deps.db, companyId, level, compileListQuery(riskAnalysisAllowlist, input))
+      const { rows, total } = await riskAnalysis(
+        deps.db,
+        companyId,
+        level,
+        compileListQuery(riskAnalysisAllowlist, input),
+      )
       return pageReply(unchanging(rows), total)
     },
     '仅企业老板可查看风险明细',
@@ -43,8 +48,8 @@ export const ownerDashboardHandlers: HandlerMap = {
   'home.sendWorkNoticeOneByOne': companyOperation(
     roleSets.owner,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, caller, companyId }) => {
-      const urge = urgeHrAboutMember(deps.db, deps.clock, companyId, caller.userId, input.int('id', '档案'))
+    async ({ deps, input, caller, companyId }) => {
+      const urge = await urgeHrAboutMember(deps.db, deps.clock, companyId, caller.userId, input.int('id', '档案'))
       return reply({ notified: urge.notified }, '已通知人事')
     },
     ownerOnlyUrge,

@@ -46,7 +46,7 @@ const reportRows = (filters = 'companyId==1') =>
 const detail = async (id: number) =>
   (await f.call(boosGetMembersInfoDetail, { id }, f.owner)).result as MemberRiskReport
 const dashboard = async () => (await f.call(getRiskTipInfo, { companyId: 1 }, f.owner)).result as RiskCounts
-const companyOpen = (level: number) =>
+const companyOpen = async (level: number) =>
   f.value(
     `SELECT count(*) FROM control_items c JOIN risk_rules r ON r.id = c.ruleId
      WHERE c.companyId = 1 AND c.isCompany = 1 AND c.isFinish = 0 AND r.riskLevel = ?`,
@@ -62,7 +62,7 @@ async function expectFiguresAgree() {
     expect(total).toBe(rows.length)
     const items = rows.reduce((sum, row) => sum + row.controlList.length, 0)
     expect(rows.every((row) => row.controlList.length > 0)).toBe(true)
-    expect(items + companyOpen(level)).toBe(boxes[box])
+    expect(items + (await companyOpen(level))).toBe(boxes[box])
     for (const row of rows) byMember.set(row.id, (byMember.get(row.id) ?? 0) + row.controlList.length)
   }
   const report = await reportRows()
@@ -84,10 +84,10 @@ describe('the figures of the owner', () => {
     const closed = top.controlList[0].id
     const ignored = await f.call(catalogue.task.ignore, { id: closed, isCompany: 0, remark: '已线下处理' }, f.hr)
     expect(ignored.statusCode).toBe(200)
-    const companyItem = f.value<number>(
+    const companyItem = await f.value<number>(
       'SELECT id FROM control_items WHERE companyId = 1 AND isCompany = 1 AND isFinish = 0',
     )
-    f.service.db.prepare('UPDATE control_items SET isFinish = 1 WHERE id = ?').run(companyItem)
+    await f.service.db.run('UPDATE control_items SET isFinish = 1 WHERE id = ?', [companyItem])
 
     const after = await expectFiguresAgree()
     const total = (counts: RiskCounts) => counts.highRisk + counts.centreRisk + counts.lowRisk
@@ -129,7 +129,7 @@ describe('the figures of the owner', () => {
 describe('the report list', () => {
   it('lists every archive of the company, a member without open items at level 0, and searches by name', async () => {
     const { rows, total } = await reportRows()
-    expect(total).toBe(f.value('SELECT count(*) FROM member_archives WHERE companyId = 1'))
+    expect(total).toBe(await f.value('SELECT count(*) FROM member_archives WHERE companyId = 1'))
     expect(rows).toHaveLength(total)
     // the archives awaiting approval and the departed are there too
     expect(rows.map((row) => row.name)).toEqual(expect.arrayContaining(['徐浩', '马超', '董洁']))
@@ -155,13 +155,13 @@ describe('the owner-only operations', () => {
   it.each(calls)(
     '%s is refused to HR, administrators and employees with a clear message',
     async (_, operation, query) => {
-      const notices = f.value('SELECT count(*) FROM work_notices')
+      const notices = await f.value('SELECT count(*) FROM work_notices')
       for (const token of [f.hr, f.admin, f.employee]) {
         const body = await f.call(operation, query, token)
         expect(body).toMatchObject({ statusCode: 403, result: null })
         expect(body.msg).toMatch(/^仅企业老板可/)
       }
-      expect(f.value('SELECT count(*) FROM work_notices')).toBe(notices)
+      expect(await f.value('SELECT count(*) FROM work_notices')).toBe(notices)
     },
   )
 
@@ -192,14 +192,14 @@ describe('the urge about one member', () => {
     expect(body).toMatchObject({ statusCode: 200, result: { notified: ['李娜'] } })
 
     const [newest] = (await notices(f.hr)).result as WorkProgressRow[]
-    const memberId = f.value('SELECT memberId FROM member_archives WHERE id = ?', archive.id)
+    const memberId = await f.value('SELECT memberId FROM member_archives WHERE id = ?', archive.id)
     expect(newest).toMatchObject({
       createMemberName: '王建国',
       messageUrl: `/pages/task/details/index?companyId=1&memberId=${memberId}&id=${archive.id}`,
     })
     expect(newest.content).toContain(`员工${archive.name}的${materials.length}个风险点`)
     for (const material of materials) expect(newest.content).toContain(material)
-    expect(f.value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
+    expect(await f.value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toBe(
       `督促人事处理员工${archive.name}的风险点，已通知：李娜`,
     )
     // the route opens for HR as it stands
@@ -209,7 +209,10 @@ describe('the urge about one member', () => {
   })
 
   it('refuses an archive of another company, a member without open items and a company without HR', async () => {
-    const before = [f.value('SELECT count(*) FROM work_notices'), f.value('SELECT count(*) FROM system_logs')]
+    const before = [
+      await f.value('SELECT count(*) FROM work_notices'),
+      await f.value('SELECT count(*) FROM system_logs'),
+    ]
     // the outsider owns a company of their own
     const elsewhere = await f.call(sendWorkNoticeOneByOne, { id: 5 }, f.outsider)
     expect(elsewhere).toMatchObject({ statusCode: 404, msg: '员工档案不存在' })
@@ -219,18 +222,21 @@ describe('the urge about one member', () => {
       statusCode: 409,
       msg: '该员工当前没有待处理的风险点',
     })
-    f.service.db.prepare('DELETE FROM memberships WHERE companyId = 1 AND roleId = 3').run()
+    await f.service.db.run('DELETE FROM memberships WHERE companyId = 1 AND roleId = 3')
     expect(await f.call(sendWorkNoticeOneByOne, { id: 5 }, f.owner)).toMatchObject({
       statusCode: 409,
       msg: '企业还没有人事，无法督促',
     })
-    expect([f.value('SELECT count(*) FROM work_notices'), f.value('SELECT count(*) FROM system_logs')]).toEqual(before)
+    expect([
+      await f.value('SELECT count(*) FROM work_notices'),
+      await f.value('SELECT count(*) FROM system_logs'),
+    ]).toEqual(before)
   })
 })
 
 describe('the work notice list', () => {
   it("pages through the company's notices newest first for staff, an employee's own for them, and nobody else", async () => {
-    const stored = f.value('SELECT count(*) FROM work_notices WHERE companyId = 1')
+    const stored = await f.value('SELECT count(*) FROM work_notices WHERE companyId = 1')
     for (const token of [f.owner, f.admin, f.hr]) {
       const { rows, total } = await allPages<WorkProgressRow>((page) =>
         f.call(getWorkProgressList, { page, pageSize: 10, filters: 'companyId==1', sorts: '-id' }, token),
@@ -247,10 +253,10 @@ describe('the work notice list', () => {
       f.employee,
     )
     expect(filed.statusCode, filed.msg).toBe(200)
-    const own = f.service.db
-      .prepare('SELECT id FROM work_notices WHERE companyId = 1 AND createMemberId = ? ORDER BY id DESC')
-      .pluck()
-      .all(f.employeeId)
+    const own = await f.service.db.values(
+      'SELECT id FROM work_notices WHERE companyId = 1 AND createMemberId = ? ORDER BY id DESC',
+      [f.employeeId],
+    )
     expect(own.length).toBeGreaterThan(0)
     const mine = await f.call(getWorkProgressList, { page: 1, pageSize: 100, filters: 'companyId==1' }, f.employee)
     expect(mine).toMatchObject({ statusCode: 200, total: own.length })

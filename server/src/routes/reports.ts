@@ -13,8 +13,8 @@ export const reportHandlers: HandlerMap = {
   'report.boosGetMembersInfoList': companyOperation(
     roleSets.owner,
     companyFromFilters(reportListAllowlist),
-    ({ deps, input, companyId }) => {
-      const { rows, total } = reportList(deps.db, companyId, compileListQuery(reportListAllowlist, input))
+    async ({ deps, input, companyId }) => {
+      const { rows, total } = await reportList(deps.db, companyId, compileListQuery(reportListAllowlist, input))
       return pageReply(unchanging(rows), total)
     },
     ownerOnlyReports,
@@ -23,7 +23,7 @@ export const reportHandlers: HandlerMap = {
   'report.boosGetMembersInfoDetail': companyOperation(
     roleSets.owner,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, companyId }) => reply(reportDetail(deps.db, companyId, input.int('id', '档案'))),
+    async ({ deps, input, companyId }) => reply(await reportDetail(deps.db, companyId, input.int('id', '档案'))),
     ownerOnlyReports,
   ),
 }

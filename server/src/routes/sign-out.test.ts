@@ -9,12 +9,14 @@ const { getMyCompanyInfo, getCredential } = catalogue.home
 const owner = '13800000001'
 
 let service: TestService
-beforeAll(() => {
-  service = createTestService({ demo: true })
+beforeAll(async () => {
+  service = await createTestService({ demo: true })
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  await service.close()
+})
 const counts = () =>
-  ['tokens', 'system_logs'].map((table) => service.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get())
+  Promise.all(['tokens', 'system_logs'].map((table) => service.db.value<number>(`SELECT count(*) FROM ${table}`)))
 
 describe('sign-out', () => {
   it('ends the token it is given, and only that one', async () => {
@@ -41,8 +43,11 @@ describe('sign-out', () => {
     expect(refused.status).toBe(403)
     expect(await refused.text()).toContain('expired')
     expect((await service.app.request(signedPut(kept, picture))).status).toBe(200)
-    const stored = service.db.prepare('SELECT path FROM stored_files WHERE path IN (?, ?)').pluck()
-    expect(stored.all(`/${ended.resource}`, `/${kept.resource}`)).toEqual([`/${kept.resource}`])
+    const stored = await service.db.values('SELECT path FROM stored_files WHERE path IN (?, ?)', [
+      `/${ended.resource}`,
+      `/${kept.resource}`,
+    ])
+    expect(stored).toEqual([`/${kept.resource}`])
   })
 
   it.each([
@@ -66,9 +71,9 @@ describe('sign-out', () => {
     ['no token', async () => ''],
   ])('answers success for %s and writes nothing', async (_case, tokenOf) => {
     const token = await tokenOf()
-    const before = counts()
+    const before = await counts()
     const { status, body } = await service.call(revokeToken, { access_token: token })
     expect([status, body.statusCode]).toEqual([200, 200])
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 })

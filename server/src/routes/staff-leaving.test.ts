@@ -12,16 +12,16 @@ const hrArchive = 1
 const otherCompanyArchive = 41
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
 const rolesOf = (userId: number, companyId: number) =>
-  service.db
-    .prepare('SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId')
-    .pluck()
-    .all(userId, companyId)
+  service.db.values('SELECT roleId FROM memberships WHERE userId = ? AND companyId = ? ORDER BY roleId', [
+    userId,
+    companyId,
+  ])
 
 async function inviteAs(token: string, body: Record<string, unknown>): Promise<string> {
   const { body: reply } = await service.call(createInvitation, body, token)
@@ -87,7 +87,7 @@ describe('a staff member who leaves', () => {
 
     expect(await sessionReach(hr)).toEqual([200, 200, 200, 200, 200])
     expect((await leave(owner)).body, 'the change').toMatchObject({ statusCode: 200 })
-    expect(rolesOf(2, 1)).toEqual([])
+    expect(await rolesOf(2, 1)).toEqual([])
     const gone = '邀请人已不在该企业任职，邀请链接已失效'
     expect(await sessionReach(hr)).toEqual([403, 403, 404, 403, 403])
     expect(await linkReach(links)).toEqual({ filing: gone, joined: gone })
@@ -97,14 +97,13 @@ describe('a staff member who leaves', () => {
     expect(await linkReach(links)).toEqual({ filing: gone, joined: gone })
     // her links stay closed even if she were to come back
     expect(
-      service.db
-        .prepare('SELECT count(*) FROM invitations WHERE inviterId = 2 AND companyId = 1 AND revokedAt IS NULL')
-        .pluck()
-        .get(),
+      await service.db.value(
+        'SELECT count(*) FROM invitations WHERE inviterId = 2 AND companyId = 1 AND revokedAt IS NULL',
+      ),
     ).toBe(0)
 
     // company 2 is untouched: her role, her session there and her link there
-    expect(rolesOf(2, 2)).toEqual([3])
+    expect(await rolesOf(2, 2)).toEqual([3])
     expect((await service.call(getMembersInfo, { id: otherCompanyArchive }, hr)).body.statusCode).toBe(200)
     const departments = await service.call(catalogue.user.getDepartmentList, { companyId: 0 }, undefined, {
       headers: { 'X-Invitation': ownLinkInOtherCompany },
@@ -127,7 +126,7 @@ describe('a staff member who leaves', () => {
     expect(filed.body, filed.body.msg).toMatchObject({ statusCode: 200 })
     const { id } = filed.body.result as { id: number }
     expect((await service.call(depart, { id, state: 3 }, await service.signIn(demo.hr))).body.statusCode).toBe(200)
-    expect(rolesOf(1, 1)).toEqual([1])
+    expect(await rolesOf(1, 1)).toEqual([1])
     expect((await service.call(getRiskTipInfo, { companyId: 1 }, owner)).body.statusCode).toBe(200)
   })
 })
@@ -137,15 +136,15 @@ describe('the owner taking a staff role away', () => {
     const hr = await service.signIn(demo.hr)
     const owner = await service.signIn(demo.owner)
     const filing = await inviteAs(hr, { companyId: 1, purpose: 'filing' })
-    const archive = () => service.db.prepare('SELECT * FROM member_archives WHERE id = ?').get(hrArchive)
-    const before = archive()
+    const archive = () => service.db.get('SELECT * FROM member_archives WHERE id = ?', [hrArchive])
+    const before = await archive()
     const read = await service.call(getMembersInfo, { id: hrArchive }, owner)
     expect(read.body.result).toMatchObject({ staffRoleIds: [3] })
 
     const { body } = await service.call(removeStaffRole, { id: hrArchive }, owner)
     expect(body).toMatchObject({ statusCode: 200, msg: '已取消其管理身份' })
-    expect(archive()).toEqual(before)
-    expect(rolesOf(2, 1)).toEqual([])
+    expect(await archive()).toEqual(before)
+    expect(await rolesOf(2, 1)).toEqual([])
     expect((await service.call(getRiskTipInfo, { companyId: 1 }, hr)).body.statusCode).toBe(403)
     const linked = await service.call(catalogue.home.getAllEducationType, {}, undefined, {
       headers: { 'X-Invitation': filing },
@@ -154,7 +153,7 @@ describe('the owner taking a staff role away', () => {
     expect((await service.call(getMembersInfo, { id: hrArchive }, owner)).body.result).toMatchObject({
       staffRoleIds: [],
     })
-    const log = service.db.prepare('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1').get()
+    const log = await service.db.get('SELECT adminId, log FROM system_logs ORDER BY id DESC LIMIT 1')
     expect(log).toEqual({ adminId: 1, log: '取消李娜的人事身份' })
   })
 
@@ -165,9 +164,10 @@ describe('the owner taking a staff role away', () => {
     ['someone of another company', demo.hr, 42, 404, '员工档案不存在'],
   ])('refuses %s', async (_who, phone, id, statusCode, msg) => {
     const token = await service.signIn(phone)
-    const memberships = JSON.stringify(service.db.prepare('SELECT * FROM memberships').all())
+    const memberships = async () => JSON.stringify(await service.db.all('SELECT * FROM memberships ORDER BY id'))
+    const before = await memberships()
     expect((await service.call(removeStaffRole, { id }, token)).body).toMatchObject({ statusCode, msg })
-    expect(JSON.stringify(service.db.prepare('SELECT * FROM memberships').all())).toBe(memberships)
+    expect(await memberships()).toBe(before)
   })
 
   it('never takes the owner’s own role', async () => {
@@ -187,6 +187,6 @@ describe('the owner taking a staff role away', () => {
       statusCode: 409,
       msg: '老板本人的身份不能取消',
     })
-    expect(rolesOf(1, 1)).toEqual([1])
+    expect(await rolesOf(1, 1)).toEqual([1])
   })
 })

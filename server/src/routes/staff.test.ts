@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { DepartmentMemberGroup, MemberArchive, MemberListRow } from '../../../src/api/types/archive'
+import type { SqlValue } from '../db/database'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const { depart, getMembersListBydepartment, getMembersListDetail } = catalogue.user
@@ -8,46 +9,39 @@ const { getMembersInfo } = catalogue.home
 const demo = { owner: '13800000001', hr: '13800000002', admin: '13800000003', employee: '13800000004' }
 
 let service: TestService
-beforeEach(() => {
-  service = createTestService({ demo: true })
+beforeEach(async () => {
+  service = await createTestService({ demo: true })
 })
 afterEach(() => service.close())
 
-const value = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .get(...params)
-const column = (sql: string, ...params: unknown[]) =>
-  service.db
-    .prepare(sql)
-    .pluck()
-    .all(...params)
-const written = () =>
-  ['member_archives', 'control_items', 'work_notices', 'system_logs']
-    .map((table) => JSON.stringify(service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
-    .join('|')
+const value = (sql: string, ...params: SqlValue[]) => service.db.value(sql, params)
+const column = (sql: string, ...params: SqlValue[]) => service.db.values(sql, params)
+async function written(): Promise<string> {
+  const tables: string[] = []
+  for (const table of ['member_archives', 'control_items', 'work_notices', 'system_logs']) {
+    tables.push(JSON.stringify(await service.db.all(`SELECT * FROM ${table} ORDER BY id`)))
+  }
+  return tables.join('|')
+}
 
 /**
  * A filed archive of a company in a stage, of someone who is not staff there (a leaver's roles end). The
  * demo data raised stage items for some people already; this one's are cleared, as for someone who never
  * changed stage.
  */
-function archiveIn(recordState: number, companyId = 1): { id: number; memberId: number } {
-  const row = service.db
-    .prepare(
-      `SELECT id, memberId FROM member_archives WHERE companyId = ? AND recordState = ? AND applyState = 1
-       AND memberId NOT IN (SELECT userId FROM memberships WHERE companyId = ? AND roleId <> 4)
-       ORDER BY id LIMIT 1`,
-    )
-    .get(companyId, recordState, companyId) as { id: number; memberId: number } | undefined
+async function archiveIn(recordState: number, companyId = 1): Promise<{ id: number; memberId: number }> {
+  const row = await service.db.get<{ id: number; memberId: number }>(
+    `SELECT id, memberId FROM member_archives WHERE companyId = ? AND recordState = ? AND applyState = 1
+     AND memberId NOT IN (SELECT userId FROM memberships WHERE companyId = ? AND roleId <> 4)
+     ORDER BY id LIMIT 1`,
+    [companyId, recordState, companyId],
+  )
   if (!row) throw new Error(`no archive in stage ${recordState}`)
-  service.db
-    .prepare(
-      `DELETE FROM control_items WHERE companyId = ? AND memberId = ?
-       AND ruleId IN (SELECT id FROM risk_rules WHERE raisedBy IN ('regular', 'leaving', 'deletion'))`,
-    )
-    .run(companyId, row.memberId)
+  await service.db.run(
+    `DELETE FROM control_items WHERE companyId = ? AND memberId = ?
+     AND ruleId IN (SELECT id FROM risk_rules WHERE raisedBy IN ('regular', 'leaving', 'deletion'))`,
+    [companyId, row.memberId],
+  )
   return row
 }
 
@@ -62,26 +56,26 @@ describe('changing an employee’s stage', () => {
   ] as const)(
     'from %i to %i raises exactly the catalogue’s %s items and keeps the day in %s',
     async (from, to, raisedBy, dateField, text) => {
-      const expected = catalogueNames(raisedBy)
+      const expected = await catalogueNames(raisedBy)
       expect(expected.length).toBeGreaterThan(0)
-      const { id, memberId } = archiveIn(from)
-      const openBefore = value(
+      const { id, memberId } = await archiveIn(from)
+      const openBefore = (await value(
         'SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0',
         memberId,
-      ) as number
+      )) as number
       const token = await service.signIn(demo.hr)
 
       const { body } = await service.call(depart, { id, state: to }, token)
       expect(body).toMatchObject({ statusCode: 200, result: expected })
 
-      const raised = column(
+      const raised = await column(
         `SELECT r.typeDetailName FROM control_items c JOIN risk_rules r ON r.id = c.ruleId
        WHERE c.companyId = 1 AND c.memberId = ? AND r.raisedBy = ? AND c.isFinish = 0 ORDER BY r.id`,
         memberId,
         raisedBy,
       )
       expect(raised).toEqual(expected)
-      expect(value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', memberId)).toBe(
+      expect(await value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', memberId)).toBe(
         openBefore + expected.length,
       )
       const archive = (await service.call(getMembersInfo, { id }, token)).body.result as MemberArchive & {
@@ -90,44 +84,46 @@ describe('changing an employee’s stage', () => {
       expect(archive).toMatchObject({ recordState: to, recordStateStr: text })
       // the fake clock started at 10:00 China time on 2025-06-02
       expect(archive[dateField]).toMatch(/^2025-06-02 10:0\d:\d\d$/)
-      expect(value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toContain(`产生风险点${expected.length}个`)
-      expect(value('SELECT content FROM work_notices ORDER BY id DESC LIMIT 1')).toContain('李娜')
+      expect(await value('SELECT log FROM system_logs ORDER BY id DESC LIMIT 1')).toContain(
+        `产生风险点${expected.length}个`,
+      )
+      expect(await value('SELECT content FROM work_notices ORDER BY id DESC LIMIT 1')).toContain('李娜')
     },
   )
 
   it('lets the owner and administrators change stages too, and an intern become regular', async () => {
-    const intern = archiveIn(0)
+    const intern = await archiveIn(0)
     expect(
       (await service.call(depart, { id: intern.id, state: 2 }, await service.signIn(demo.owner))).body.statusCode,
     ).toBe(200)
-    const probationer = archiveIn(1)
+    const probationer = await archiveIn(1)
     expect(
       (await service.call(depart, { id: probationer.id, state: 3 }, await service.signIn(demo.admin))).body.statusCode,
     ).toBe(200)
   })
 
   it.each([
-    ['another company’s archive', () => archiveIn(1, 2).id, 2, 404, '员工档案不存在'],
-    ['a second leaving', () => archiveIn(3).id, 3, 409, '该员工已办理离职'],
-    ['a regular employee made regular again', () => archiveIn(2).id, 2, 409, '该员工已转正'],
-    ['one who left made regular', () => archiveIn(3).id, 2, 409, '已离职的员工不能转正'],
-    ['any change to a deleted archive', () => archiveIn(4).id, 3, 409, '该员工档案已删除，不能再变更'],
-    ['deleting a deleted archive', () => archiveIn(4).id, 4, 409, '该员工档案已删除，不能再变更'],
-    ['a stage that is no change', () => archiveIn(1).id, 1, 400, '员工阶段只能变更为转正、离职或删除'],
-  ])('refuses %s with a message and writes nothing', async (_case, archive, state, statusCode, msg) => {
-    const id = archive()
-    const before = written()
+    ['another company’s archive', 1, 2, 2, 404, '员工档案不存在'],
+    ['a second leaving', 3, 1, 3, 409, '该员工已办理离职'],
+    ['a regular employee made regular again', 2, 1, 2, 409, '该员工已转正'],
+    ['one who left made regular', 3, 1, 2, 409, '已离职的员工不能转正'],
+    ['any change to a deleted archive', 4, 1, 3, 409, '该员工档案已删除，不能再变更'],
+    ['deleting a deleted archive', 4, 1, 4, 409, '该员工档案已删除，不能再变更'],
+    ['a stage that is no change', 1, 1, 1, 400, '员工阶段只能变更为转正、离职或删除'],
+  ])('refuses %s with a message and writes nothing', async (_case, stage, companyId, state, statusCode, msg) => {
+    const { id } = await archiveIn(stage, companyId)
+    const before = await written()
     const { body } = await service.call(depart, { id, state }, await service.signIn(demo.hr))
     expect(body).toMatchObject({ statusCode, msg, result: null })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 
   it('refuses an employee, even on their own archive', async () => {
-    const own = value("SELECT id FROM member_archives WHERE tel = '13800000004'") as number
-    const before = written()
+    const own = await value("SELECT id FROM member_archives WHERE tel = '13800000004'")
+    const before = await written()
     const { body } = await service.call(depart, { id: own, state: 3 }, await service.signIn(demo.employee))
     expect(body).toMatchObject({ statusCode: 403, msg: '只有企业管理人员可以管理员工' })
-    expect(written()).toBe(before)
+    expect(await written()).toBe(before)
   })
 })
 
@@ -143,13 +139,11 @@ describe('the staff lists', () => {
   }
 
   it('groups the employed stages 0, 1 and 2 by department with their counts, those without one last', async () => {
-    service.db
-      .prepare(
-        'UPDATE member_archives SET departmentId = NULL WHERE id IN (SELECT id FROM member_archives WHERE companyId = 1 AND recordState = 1 AND applyState = 1 ORDER BY id LIMIT 2)',
-      )
-      .run()
+    await service.db.run(
+      'UPDATE member_archives SET departmentId = NULL WHERE id IN (SELECT id FROM member_archives WHERE companyId = 1 AND recordState = 1 AND applyState = 1 ORDER BY id LIMIT 2)',
+    )
     const groups = await groupsOf(0)
-    const employed = value(
+    const employed = await value(
       'SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 1 AND recordState IN (0, 1, 2)',
     )
     expect(groups.map((group) => group.departmentName)).toEqual([
@@ -173,11 +167,11 @@ describe('the staff lists', () => {
   it('counts one stage on the other tabs and keeps only the departments a name search finds someone in', async () => {
     const left = await groupsOf(3)
     expect(left.reduce((sum, group) => sum + group.count, 0)).toBe(
-      value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 1 AND recordState = 3'),
+      await value('SELECT count(*) FROM member_archives WHERE companyId = 1 AND applyState = 1 AND recordState = 3'),
     )
-    const someone = value(
+    const someone = (await value(
       'SELECT name FROM member_archives WHERE companyId = 1 AND recordState = 2 AND applyState = 1 ORDER BY id LIMIT 1',
-    ) as string
+    )) as string
     const found = await groupsOf(0, someone.slice(0, 2))
     expect(found.every((group) => group.count > 0)).toBe(true)
     expect(found.flatMap((group) => group.memberList.map((member) => member.name))).toContain(someone)
@@ -192,7 +186,7 @@ describe('the staff lists', () => {
       return { rows: body.result as MemberListRow[], total: body.total }
     }
     const base = 'companyId==1,recordState==0|1|2,departmentId==2'
-    const expected = column(
+    const expected = await column(
       'SELECT id FROM member_archives WHERE companyId = 1 AND departmentId = 2 AND applyState = 1 AND recordState IN (0, 1, 2) ORDER BY id DESC',
     )
     const first = await list(base)

@@ -15,9 +15,9 @@ export const staffHandlers: HandlerMap = {
   'user.getMembersListBydepartment': companyOperation(
     roleSets.staff,
     companyFromArgument('companyId'),
-    ({ deps, input, companyId }) => {
+    async ({ deps, input, companyId }) => {
       const name = input.text('name', '员工姓名', 50).trim()
-      return reply(departmentGroups(deps.db, companyId, input.optionalInt('recordState', '员工阶段') ?? 0, name))
+      return reply(await departmentGroups(deps.db, companyId, input.optionalInt('recordState', '员工阶段') ?? 0, name))
     },
     staffOnly,
   ),
@@ -25,8 +25,8 @@ export const staffHandlers: HandlerMap = {
   'user.getMembersListDetail': companyOperation(
     roleSets.staff,
     companyFromFilters(staffListAllowlist),
-    ({ deps, input, companyId }) => {
-      const { rows, total } = staffList(deps.db, companyId, compileListQuery(staffListAllowlist, input))
+    async ({ deps, input, companyId }) => {
+      const { rows, total } = await staffList(deps.db, companyId, compileListQuery(staffListAllowlist, input))
       return pageReply(rows, total)
     },
     staffOnly,
@@ -35,8 +35,8 @@ export const staffHandlers: HandlerMap = {
   'user.depart': companyOperation(
     roleSets.staff,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, caller, companyId }) => {
-      const raised = departArchive(deps.db, deps.clock, {
+    async ({ deps, input, caller, companyId }) => {
+      const raised = await departArchive(deps.db, deps.clock, {
         id: input.int('id', '档案编号'),
         companyId,
         actorId: caller.userId,
@@ -51,8 +51,8 @@ export const staffHandlers: HandlerMap = {
   'user.removeStaffRole': companyOperation(
     roleSets.owner,
     companyOfRecord('member_archives', 'id'),
-    ({ deps, input, caller, companyId }) => {
-      removeStaffRole(deps.db, deps.clock, { id: input.int('id', '档案编号'), companyId, actorId: caller.userId })
+    async ({ deps, input, caller, companyId }) => {
+      await removeStaffRole(deps.db, deps.clock, { id: input.int('id', '档案编号'), companyId, actorId: caller.userId })
       return reply(null, '已取消其管理身份')
     },
     '只有企业老板可以取消员工的管理身份',

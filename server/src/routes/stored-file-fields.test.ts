@@ -13,16 +13,22 @@ let f: ControlFixture
 beforeAll(async () => {
   f = await controlFixture()
 })
-afterAll(() => f.service.close())
+afterAll(async () => {
+  await f.service.close()
+})
 
-const openItem = () =>
-  f.service.db
-    .prepare('SELECT id, isCompany FROM control_items WHERE companyId = 1 AND isFinish = 0 ORDER BY id LIMIT 1')
-    .get() as { id: number; isCompany: number }
+const openItem = async () =>
+  f.service.db.get<{ id: number; isCompany: number }>(
+    'SELECT id, isCompany FROM control_items WHERE companyId = 1 AND isFinish = 0 ORDER BY id LIMIT 1',
+  )
 
 const fields: [string, string, (path: string) => Promise<Envelope>][] = [
   ['an archive picture', '学历证书照片', (path) => f.call(updateMembersInfo, { id: 5, diplomaImages: path }, f.hr)],
-  ['evidence', '图片', (path) => f.call(uploadFile, { ...openItem(), filePath: path, pdfFilePath: '' }, f.hr)],
+  [
+    'evidence',
+    '图片',
+    async (path) => f.call(uploadFile, { ...(await openItem()), filePath: path, pdfFilePath: '' }, f.hr),
+  ],
   [
     'a consulting question',
     '照片',

@@ -11,16 +11,16 @@ const policy = "default-src 'self'; script-src 'self'; frame-ancestors 'none'"
 const shellHtml = '<!doctype html><title>安雇通</title><div id="app"></div><!-- shell -->'
 let webRoot: string
 let service: TestService
-beforeAll(() => {
+beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'anguton-web-'))
   writeFileSync(join(webRoot, 'index.html'), indexHtml)
   writeFileSync(join(webRoot, 'content-security-policy.txt'), `${policy}\n`)
   mkdirSync(join(webRoot, 'assets'))
   writeFileSync(join(webRoot, 'assets', 'index-abc.js'), 'console.log(1)')
-  service = createTestService({ webRoot })
+  service = await createTestService({ webRoot })
 })
-afterAll(() => {
-  service.close()
+afterAll(async () => {
+  await service.close()
   rmSync(webRoot, { recursive: true, force: true })
 })
 
@@ -30,11 +30,11 @@ async function withPrerenderedBuild(use: (prerendered: TestService) => Promise<v
   writeFileSync(join(built, 'index.html'), indexHtml)
   writeFileSync(join(built, 'shell.html'), shellHtml)
   writeFileSync(join(built, 'content-security-policy.txt'), policy)
-  const prerendered = createTestService({ webRoot: built })
+  const prerendered = await createTestService({ webRoot: built })
   try {
     await use(prerendered)
   } finally {
-    prerendered.close()
+    await prerendered.close()
     rmSync(built, { recursive: true, force: true })
   }
 }
@@ -89,13 +89,13 @@ describe('the web edition', () => {
   it('is not served from a build that wrote no policy', async () => {
     const bare = mkdtempSync(join(tmpdir(), 'anguton-web-'))
     writeFileSync(join(bare, 'index.html'), indexHtml)
-    const unpoliced = createTestService({ webRoot: bare })
+    const unpoliced = await createTestService({ webRoot: bare })
     try {
       const response = await unpoliced.app.request('/')
       expect(response.status).toBe(503)
       expect(await response.text()).toContain('网页版尚未构建')
     } finally {
-      unpoliced.close()
+      await unpoliced.close()
       rmSync(bare, { recursive: true, force: true })
     }
   })

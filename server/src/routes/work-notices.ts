@@ -10,9 +10,9 @@ export const workNoticeHandlers: HandlerMap = {
   'home.getWorkProgressList': companyOperation(
     roleSets.anyMember,
     companyFromFilters(noticeListAllowlist),
-    ({ deps, input, companyId, caller, roles }) => {
+    async ({ deps, input, companyId, caller, roles }) => {
       const author = holdsStaffRole(roles) ? undefined : caller.userId
-      const { rows, total } = noticeList(deps.db, companyId, compileListQuery(noticeListAllowlist, input), author)
+      const { rows, total } = await noticeList(deps.db, companyId, compileListQuery(noticeListAllowlist, input), author)
       return pageReply(rows, total)
     },
   ),

@@ -34,7 +34,7 @@ describe('the pending approval count', () => {
 
 describe('the member list', () => {
   it('pages through the filed members, newest first, each with the number of their open items', async () => {
-    const filed = f.value(
+    const filed = await f.value(
       `SELECT count(*) FROM member_archives a WHERE companyId = 1 AND applyState = 1 AND (recordState IN (0, 1, 2)
          OR EXISTS (SELECT 1 FROM control_items c WHERE c.memberId = a.memberId AND c.companyId = 1 AND c.isFinish = 0))`,
     )
@@ -53,13 +53,16 @@ describe('the member list', () => {
       name: '刘洋',
       position: '前端工程师',
       recordStateStr: '试用期',
-      conTrolTypeTotal: f.value('SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0', f.employeeId),
+      conTrolTypeTotal: await f.value(
+        'SELECT count(*) FROM control_items WHERE memberId = ? AND isFinish = 0',
+        f.employeeId,
+      ),
     })
     expect(rows.some((row) => ['徐浩', '马超', '董洁'].includes(row.name))).toBe(false)
     // people who left or were deleted stay listed only while they have open items
     const gone = rows.filter((row) => ['已离职', '已删除'].includes(row.recordStateStr))
     expect(gone.every((row) => row.conTrolTypeTotal > 0)).toBe(true)
-    const goneWithout = f.value(
+    const goneWithout = await f.value(
       `SELECT count(*) FROM member_archives a WHERE companyId = 1 AND applyState = 1 AND recordState IN (3, 4)
          AND NOT EXISTS (SELECT 1 FROM control_items c WHERE c.memberId = a.memberId AND c.companyId = 1 AND c.isFinish = 0)`,
     )
@@ -99,7 +102,7 @@ describe('the member list', () => {
     expect(first).toBe(JSON.stringify({ statusCode: 200, msg: '操作成功', result, total }))
     expect(await ask()).toBe(first)
 
-    f.service.db.prepare("UPDATE member_archives SET position = '改过的岗位' WHERE id = ?").run(result[0].id)
+    await f.service.db.run("UPDATE member_archives SET position = '改过的岗位' WHERE id = ?", [result[0].id])
     const changed = JSON.parse(await ask()) as { result: WorkbenchMemberRow[] }
     expect(changed.result[0]).toEqual({ ...result[0], position: '改过的岗位' })
   })

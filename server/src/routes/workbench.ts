@@ -10,17 +10,17 @@ export const workbenchHandlers: HandlerMap = {
   'task.getPendingApprovalCount': companyOperation(
     roleSets.anyMember,
     companyFromArgument('companyId'),
-    ({ deps, companyId, roles, caller }) =>
-      reply(pendingApprovalCount(deps.db, controlScope(companyId, roles, caller.userId))),
+    async ({ deps, companyId, roles, caller }) =>
+      reply(await pendingApprovalCount(deps.db, controlScope(companyId, roles, caller.userId))),
   ),
 
   // the query's own companyId field is not read: the filter names the company
   'task.getMembersInfoList': companyOperation(
     roleSets.anyMember,
     companyFromFilters(workbenchMembersAllowlist),
-    ({ deps, input, companyId, roles, caller }) => {
+    async ({ deps, input, companyId, roles, caller }) => {
       const query = compileListQuery(workbenchMembersAllowlist, input)
-      const { rows, total } = workbenchMembers(deps.db, controlScope(companyId, roles, caller.userId), query)
+      const { rows, total } = await workbenchMembers(deps.db, controlScope(companyId, roles, caller.userId), query)
       return pageReply(unchanging(rows), total)
     },
   ),

@@ -11,9 +11,9 @@ interface LogEntry {
 }
 
 /** Inserts entries oldest first, so that "-id" lists the newest first as the screens expect. */
-export function seedSystemLog(db: Database, companyId: number, entries: readonly LogEntry[]): void {
+export async function seedSystemLog(db: Database, companyId: number, entries: readonly LogEntry[]): Promise<void> {
   for (const entry of [...entries].sort((a, b) => a.createTime.localeCompare(b.createTime))) {
-    insertRow(db, 'system_logs', { companyId, ...entry })
+    await insertRow(db, 'system_logs', { companyId, ...entry })
   }
 }
 
@@ -53,7 +53,7 @@ export function demoCompanyLog(
 }
 
 /** The work notices: HR's handled items, new self-filed archives and one urge by the owner. */
-export function seedWorkNotices(
+export async function seedWorkNotices(
   db: Database,
   clock: SeedClock,
   companyId: number,
@@ -61,7 +61,7 @@ export function seedWorkNotices(
   handled: readonly HandledItem[],
   awaiting: readonly SeededArchive[],
   names: ReadonlyMap<number, string>,
-): void {
+): Promise<void> {
   const notices = [
     ...[...handled]
       .sort((a, b) => b.handleTime.localeCompare(a.handleTime))
@@ -89,6 +89,6 @@ export function seedWorkNotices(
     },
   ]
   for (const notice of notices.sort((a, b) => a.createTime.localeCompare(b.createTime))) {
-    insertRow(db, 'work_notices', { companyId, ...notice })
+    await insertRow(db, 'work_notices', { companyId, ...notice })
   }
 }

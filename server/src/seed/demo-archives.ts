@@ -19,32 +19,33 @@ export interface SeededArchive {
 const digits = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** The account of a demo person: the existing one for a demo number, else a new one. */
-function personAccount(db: Database, person: PersonSeed, tel: string, createTime: string): number {
-  const existing = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(tel)
-  if (typeof existing === 'number') return existing
+async function personAccount(db: Database, person: PersonSeed, tel: string, createTime: string): Promise<number> {
+  const existing = await db.value<number>('SELECT id FROM users WHERE phone = ?', [tel])
+  if (existing !== undefined) return Number(existing)
   return insertRow(db, 'users', { phone: tel, realName: person.name, createTime })
 }
 
 /** Files the people of a company, each with an account of their own. */
-export function seedArchives(
+export async function seedArchives(
   db: Database,
   clock: SeedClock,
   companyId: number,
   departmentIds: readonly number[],
   people: readonly PersonSeed[],
   filedBy: number,
-): SeededArchive[] {
+): Promise<SeededArchive[]> {
   const year = Number(clock.daysAgo(0).slice(0, 4))
-  return people.map((person, index) => {
+  const seeded: SeededArchive[] = []
+  for (const [index, person] of people.entries()) {
     const tel = person.phone ?? `139${digits(companyId, 2)}${digits(index + 1, 6)}`
     const joinedDate = person.joinedDaysAgo === null ? noDate : clock.dayStart(person.joinedDaysAgo)
     const createTime = clock.daysAgo(person.joinedDaysAgo ?? 3, 20)
-    const memberId = personAccount(db, person, tel, createTime)
+    const memberId = await personAccount(db, person, tel, createTime)
     const regularAfter = (person.joinedDaysAgo ?? 0) - 90
     const zhuanZhengDate = person.recordState === 2 && regularAfter > 0 ? clock.dayStart(regularAfter) : noDate
     const liZhiDate = person.recordState === 3 ? clock.dayStart(5 + (index % 30)) : noDate
     const [school, speciality] = schools[index % schools.length]
-    const id = insertRow(db, 'member_archives', {
+    const id = await insertRow(db, 'member_archives', {
       companyId,
       memberId,
       name: person.name,
@@ -79,8 +80,9 @@ export function seedArchives(
       zhuanZhengDate,
       createTime,
     })
-    return { id, memberId, person, index, createTime, liZhiDate, zhuanZhengDate }
-  })
+    seeded.push({ id, memberId, person, index, createTime, liZhiDate, zhuanZhengDate })
+  }
+  return seeded
 }
 
 function residentId(first17: string): string {

@@ -6,7 +6,7 @@ import { seedControlItems } from './demo-control-items'
 import { demoCompanyPeople, demoDepartments, tradeCompanyPeople } from './demo-people'
 import type { SeedClock } from './seed-clock'
 import { demoFiles, type SeedFile } from './seed-files'
-import { insertRow } from './seed-rows'
+import { insertKeyedRow, insertRow } from './seed-rows'
 
 /** The numbers that sign in to the demo, with their names. */
 export const demoAccounts = [
@@ -19,27 +19,28 @@ export const demoAccounts = [
 export const demoCompanyName = '示例科技有限公司'
 export const tradeCompanyName = '示例贸易有限公司'
 
-function grant(db: Database, clock: SeedClock, userId: number, companyId: number, roleId: number, days: number) {
-  insertRow(db, 'memberships', { userId, companyId, roleId, createTime: clock.daysAgo(days) })
+async function grant(db: Database, clock: SeedClock, userId: number, companyId: number, roleId: number, days: number) {
+  await insertRow(db, 'memberships', { userId, companyId, roleId, createTime: clock.daysAgo(days) })
 }
 
 /**
  * "示例科技有限公司" (VIP, certified) with its staff, risk points, notices and log, and
  * "示例贸易有限公司" (neither), where the first company's owner works as HR.
  */
-export function seedDemoCompanies(
+export async function seedDemoCompanies(
   db: Database,
   clock: SeedClock,
   rules: readonly RiskRule[],
   files: readonly SeedFile[],
-): void {
-  const [owner, hr, admin, employee] = demoAccounts.map((account) =>
-    insertRow(db, 'users', { ...account, createTime: clock.daysAgo(400) }),
-  )
+): Promise<void> {
+  const accounts: number[] = []
+  for (const account of demoAccounts)
+    accounts.push(await insertRow(db, 'users', { ...account, createTime: clock.daysAgo(400) }))
+  const [owner, hr, admin, employee] = accounts
   // the demo's pictures went up from the owner's phone, so both companies' staff may name them
   for (const { path, contentType, size, etag } of files) {
     const createdAt = clock.now - 400 * 24 * 3600_000
-    insertRow(db, 'stored_files', {
+    await insertKeyedRow(db, 'stored_files', {
       path,
       content_type: contentType,
       size,
@@ -50,7 +51,7 @@ export function seedDemoCompanies(
   }
   const names = new Map(demoAccounts.map((account, i) => [[owner, hr, admin, employee][i], account.realName]))
 
-  const tech = insertRow(db, 'companies', {
+  const tech = await insertRow(db, 'companies', {
     companyName: demoCompanyName,
     address: '上海市浦东新区张江路88号',
     social_Credit_Code: '91310115MA1K4D2Q3X',
@@ -59,19 +60,21 @@ export function seedDemoCompanies(
     isVIP: 1,
     createTime: clock.daysAgo(400),
   })
-  grant(db, clock, owner, tech, 1, 400)
-  grant(db, clock, hr, tech, 3, 380)
-  grant(db, clock, admin, tech, 2, 390)
-  grant(db, clock, employee, tech, 4, 40)
-  const departments = demoDepartments.map((departmentName, i) =>
-    insertRow(db, 'departments', { companyId: tech, departmentName, createTime: clock.daysAgo(395, i) }),
-  )
-  const archives = seedArchives(db, clock, tech, departments, demoCompanyPeople, hr)
-  const handled = seedControlItems(db, clock, tech, archives, rules, [hr, admin])
+  await grant(db, clock, owner, tech, 1, 400)
+  await grant(db, clock, hr, tech, 3, 380)
+  await grant(db, clock, admin, tech, 2, 390)
+  await grant(db, clock, employee, tech, 4, 40)
+  const departments: number[] = []
+  for (const [i, departmentName] of demoDepartments.entries())
+    departments.push(
+      await insertRow(db, 'departments', { companyId: tech, departmentName, createTime: clock.daysAgo(395, i) }),
+    )
+  const archives = await seedArchives(db, clock, tech, departments, demoCompanyPeople, hr)
+  const handled = await seedControlItems(db, clock, tech, archives, rules, [hr, admin])
   const awaiting = archives.filter((archive) => archive.person.awaitingApproval)
-  seedWorkNotices(db, clock, tech, { owner }, handled, awaiting, names)
-  seedSystemLog(db, tech, demoCompanyLog(clock, { owner, hr, admin }, demoCompanyName, demoDepartments, archives))
-  insertRow(db, 'consult_requests', {
+  await seedWorkNotices(db, clock, tech, { owner }, handled, awaiting, names)
+  await seedSystemLog(db, tech, demoCompanyLog(clock, { owner, hr, admin }, demoCompanyName, demoDepartments, archives))
+  await insertRow(db, 'consult_requests', {
     companyId: tech,
     memberId: owner,
     type: 10,
@@ -82,13 +85,13 @@ export function seedDemoCompanies(
     createTime: clock.daysAgo(6),
   })
 
-  const trade = insertRow(db, 'companies', {
+  const trade = await insertRow(db, 'companies', {
     companyName: tradeCompanyName,
     address: '杭州市西湖区文三路100号',
     createTime: clock.daysAgo(90),
   })
-  grant(db, clock, owner, trade, 3, 90)
-  const tradeDepartment = insertRow(db, 'departments', {
+  await grant(db, clock, owner, trade, 3, 90)
+  const tradeDepartment = await insertRow(db, 'departments', {
     companyId: trade,
     departmentName: '业务部',
     createTime: clock.daysAgo(90),
@@ -100,8 +103,15 @@ export function seedDemoCompanies(
     roleId: 3 as const,
     phone: '13800000001',
   }
-  const tradeArchives = seedArchives(db, clock, trade, [tradeDepartment], [ownerAsHr, ...tradeCompanyPeople], owner)
-  seedSystemLog(db, trade, [
+  const tradeArchives = await seedArchives(
+    db,
+    clock,
+    trade,
+    [tradeDepartment],
+    [ownerAsHr, ...tradeCompanyPeople],
+    owner,
+  )
+  await seedSystemLog(db, trade, [
     { adminId: owner, log: `创建企业：${tradeCompanyName}`, createTime: clock.daysAgo(90) },
     ...tradeArchives.map((archive) => ({
       adminId: owner,

@@ -88,14 +88,19 @@ interface ItemSeed {
 
 type Handling = Omit<HandledItem, 'memberName' | 'typeDetailName'>
 
-function insertItem(db: Database, clock: SeedClock, staff: readonly number[], seed: ItemSeed): Handling | undefined {
+async function insertItem(
+  db: Database,
+  clock: SeedClock,
+  staff: readonly number[],
+  seed: ItemSeed,
+): Promise<Handling | undefined> {
   const handlerId = staff[seed.n % staff.length]
   const handleTime = clock.daysAgo(1 + (seed.n % 20), seed.n % 9)
   const evidence = seed.outcome === 'evidence' || seed.outcome === 'ignoredThenEvidence'
   const filePath = evidence ? demoFiles.evidencePhotos.slice(0, 1 + (seed.n % 2)).join(';') : ''
   const pdfFilePath = evidence && seed.n % 3 === 0 ? demoFiles.evidencePdf : ''
   const open = seed.outcome === 'open'
-  const id = insertRow(db, 'control_items', {
+  const id = await insertRow(db, 'control_items', {
     companyId: seed.companyId,
     memberId: seed.memberId,
     isCompany: seed.memberId === null ? 1 : 0,
@@ -113,7 +118,7 @@ function insertItem(db: Database, clock: SeedClock, staff: readonly number[], se
   const remark = ignoreRemarks[seed.n % ignoreRemarks.length]
   if (seed.outcome !== 'evidence') {
     const ignoredAt = seed.outcome === 'ignored' ? handleTime : clock.daysAgo(25 + (seed.n % 5))
-    insertRow(db, 'control_logs', {
+    await insertRow(db, 'control_logs', {
       controlItemId: id,
       action: 'ignore',
       handleMemberId: handlerId,
@@ -122,7 +127,7 @@ function insertItem(db: Database, clock: SeedClock, staff: readonly number[], se
     })
   }
   if (evidence) {
-    insertRow(db, 'control_logs', {
+    await insertRow(db, 'control_logs', {
       controlItemId: id,
       action: 'evidence',
       handleMemberId: handlerId,
@@ -138,22 +143,22 @@ function insertItem(db: Database, clock: SeedClock, staff: readonly number[], se
  * Raises the demo company's items from the rules: each approved archive gets the items of the
  * events its stage implies, the company gets the monthly company rules of the last three months.
  */
-export function seedControlItems(
+export async function seedControlItems(
   db: Database,
   clock: SeedClock,
   companyId: number,
   archives: readonly SeededArchive[],
   rules: readonly RiskRule[],
   staff: readonly number[],
-): HandledItem[] {
+): Promise<HandledItem[]> {
   const handled: HandledItem[] = []
   let n = 0
   for (const archive of archives) {
     if (archive.person.awaitingApproval) continue
-    rules.forEach((rule, ruleIndex) => {
-      if (rule.onCompany || !raises(rule.raisedBy, archive.person.recordState)) return
-      if (!fitsMember(rule, archive.person)) return
-      const item = insertItem(db, clock, staff, {
+    for (const [ruleIndex, rule] of rules.entries()) {
+      if (rule.onCompany || !raises(rule.raisedBy, archive.person.recordState)) continue
+      if (!fitsMember(rule, archive.person)) continue
+      const item = await insertItem(db, clock, staff, {
         companyId,
         memberId: archive.memberId,
         rule,
@@ -163,14 +168,14 @@ export function seedControlItems(
         n: n++,
       })
       if (item) handled.push({ ...item, memberName: archive.person.name, typeDetailName: rule.typeDetailName })
-    })
+    }
   }
-  rules.forEach((rule, ruleIndex) => {
-    if (!rule.onCompany) return
+  for (const [ruleIndex, rule] of rules.entries()) {
+    if (!rule.onCompany) continue
     for (const monthsBack of [0, 1, 2]) {
       const outcome: Outcome =
         monthsBack === 0 ? 'open' : monthsBack === 1 && ruleIndex % 2 === 0 ? 'ignored' : 'evidence'
-      insertItem(db, clock, staff, {
+      await insertItem(db, clock, staff, {
         companyId,
         memberId: null,
         rule,
@@ -180,6 +185,6 @@ export function seedControlItems(
         n: n++,
       })
     }
-  })
+  }
   return handled
 }

@@ -1,3 +1,4 @@
+import type { SqlValue } from '../db/database'
 import type { Envelope } from '../http/envelope'
 import { createTestService, type Callable, type TestService } from './test-service'
 
@@ -13,11 +14,11 @@ export interface ControlFixture {
   employeeId: number
   call(operation: Callable, args: Record<string, unknown>, token: string): Promise<Envelope>
   /** One value of a query on the test database. */
-  value<T = number>(sql: string, ...params: unknown[]): T
+  value<T = number>(sql: string, ...params: SqlValue[]): Promise<T>
 }
 
 export async function controlFixture(): Promise<ControlFixture> {
-  const service = createTestService({ demo: true })
+  const service = await createTestService({ demo: true })
   const [owner, hr, admin, employee, outsider] = await [
     '13800000001',
     '13800000002',
@@ -28,11 +29,7 @@ export async function controlFixture(): Promise<ControlFixture> {
     async (tokens, phone) => [...(await tokens), await service.signIn(phone)],
     Promise.resolve([]),
   )
-  const value = <T>(sql: string, ...params: unknown[]) =>
-    service.db
-      .prepare(sql)
-      .pluck()
-      .get(...params) as T
+  const value = async <T>(sql: string, ...params: SqlValue[]) => (await service.db.value<T>(sql, params)) as T
   return {
     service,
     owner,
@@ -40,7 +37,7 @@ export async function controlFixture(): Promise<ControlFixture> {
     hr,
     employee,
     outsider,
-    employeeId: value<number>("SELECT id FROM users WHERE phone = '13800000004'"),
+    employeeId: await value<number>("SELECT id FROM users WHERE phone = '13800000004'"),
     call: async (operation, args, token) => (await service.call(operation, args, token)).body,
     value,
   }

@@ -1,11 +1,11 @@
-// A second node's reminder drain on the same database file, released at the same moment as another.
+// A second node's reminder drain on the same database, released at the same moment as another.
 import { parentPort, workerData } from 'node:worker_threads'
-import { openDatabase } from '../db/connection'
+import { openDatabase, type DatabaseSettings } from '../db/connection'
 import { createLogger } from '../observability/logger'
 import { drainReminders } from '../domain/reminders/send-reminders'
 
-const { file, now, gate } = workerData as { file: string; now: number; gate: SharedArrayBuffer }
-const db = openDatabase(file)
+const { settings, now, gate } = workerData as { settings: DatabaseSettings; now: number; gate: SharedArrayBuffer }
+const db = openDatabase(settings)
 const sent: string[] = []
 Atomics.wait(new Int32Array(gate), 0, 0)
 await drainReminders({
@@ -19,5 +19,5 @@ await drainReminders({
   perDay: 1000,
   log: createLogger({ level: 'silent' }),
 })
-db.close()
+await db.close()
 parentPort?.postMessage(sent)

@@ -1,13 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDatabase, type Database } from '../db/connection'
+import type { Database } from '../db/connection'
 import { runMigrations } from '../db/migrate'
-import { migrations } from '../db/migrations/index'
-import { insertRow } from '../seed/seed-rows'
-import { fakeClock, type FakeClock } from './test-service'
 import { raiseFilingItems } from '../domain/control/raise-filing-items'
 import { syncRiskRules } from '../domain/control/sync-risk-rules'
+import { createTestDatabase } from './test-database'
+import { fakeClock, type FakeClock } from './test-service'
 
 /** Noon in China on a calendar day "yyyy-mm-dd". */
 export const chinaNoon = (day: string) => Date.parse(`${day}T04:00:00Z`)
@@ -21,45 +20,49 @@ export interface MemberSeed {
   applyState?: number
 }
 
-/** A database file of the service without demo data, a clock and helpers to file companies and members. */
+/** A migrated database of the service without demo data, a clock and helpers to file companies and members. */
 export interface WatchFixture {
-  file: string
   db: Database
+  /** The database file, for a fixture asked to keep one that another process opens. */
+  file: string | undefined
   clock: FakeClock
-  company(createTime?: string): number
+  company(createTime?: string): Promise<number>
   /** Files an archive (raising its filing items when filed as approved); returns the member's account id. */
-  member(companyId: number, seed: MemberSeed): number
-  items(companyId: number, ruleId: number, memberId?: number | null): string[]
-  /** Opens the same file again, as a restarted service would. */
-  reopen(): Database
-  close(): void
+  member(companyId: number, seed: MemberSeed): Promise<number>
+  items(companyId: number, ruleId: number, memberId?: number | null): Promise<string[]>
+  /** Opens the same database again, as a restarted service (or another node) would. */
+  reopen(): Promise<Database>
+  close(): Promise<void>
 }
 
-export function watchFixture(today: string): WatchFixture {
-  const dir = mkdtempSync(join(tmpdir(), 'anguton-watch-'))
-  const file = join(dir, 'watch.db')
-  const open = () => {
-    const db = openDatabase(file)
-    runMigrations(db, migrations)
-    syncRiskRules(db)
-    return db
-  }
-  const opened: Database[] = []
-  const db = open()
-  opened.push(db)
+/**
+ * The fixture of the risk watch's tests on the run's engine; `onFile` keeps the data in a SQLite file of its
+ * own, for a test of two processes on one file.
+ */
+export async function watchFixture(today: string, options: { onFile?: boolean } = {}): Promise<WatchFixture> {
+  const folder = options.onFile ? mkdtempSync(join(tmpdir(), 'anguton-watch-')) : undefined
+  const file = folder && join(folder, 'watch.db')
+  const database = await createTestDatabase({ file })
+  const { db } = database
   const clock = fakeClock(chinaNoon(today))
   let people = 0
   return {
-    file,
     db,
+    file,
     clock,
-    company: (createTime = '2020-01-01 09:00:00') =>
-      insertRow(db, 'companies', { companyName: '测试企业', createTime }),
-    member(companyId, seed) {
+    company: async (createTime = '2020-01-01 09:00:00') =>
+      (await db.value<number>('INSERT INTO companies (companyName, createTime) VALUES (?, ?) RETURNING id', [
+        '测试企业',
+        createTime,
+      ]))!,
+    async member(companyId, seed) {
       people += 1
-      const memberId = insertRow(db, 'users', { phone: `1370000${String(people).padStart(4, '0')}`, createTime: '' })
+      const memberId = (await db.value<number>("INSERT INTO users (phone, createTime) VALUES (?, '') RETURNING id", [
+        `1370000${String(people).padStart(4, '0')}`,
+      ]))!
       const applyState = seed.applyState ?? 1
-      insertRow(db, 'member_archives', {
+      // without a 参加工作时间 the column keeps its no-date default
+      const archive: Record<string, string | number> = {
         companyId,
         memberId,
         name: `员工${people}`,
@@ -69,26 +72,30 @@ export function watchFixture(today: string): WatchFixture {
         recordState: seed.recordState ?? 1,
         applyState,
         createTime: '2020-01-01 09:00:00',
-      })
-      if (applyState === 1) raiseFilingItems(db, clock, companyId, memberId)
+      }
+      const columns = Object.keys(archive)
+      await db.run(
+        `INSERT INTO member_archives (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(archive),
+      )
+      if (applyState === 1) await raiseFilingItems(db, clock, companyId, memberId)
       return memberId
     },
     items: (companyId, ruleId, memberId = null) =>
-      db
-        .prepare(
-          `SELECT periods FROM control_items WHERE companyId = ? AND ruleId = ? AND ifnull(memberId, 0) = ?
-           ORDER BY periods`,
-        )
-        .pluck()
-        .all(companyId, ruleId, memberId ?? 0) as string[],
-    reopen() {
-      const again = open()
-      opened.push(again)
+      db.values<string>(
+        `SELECT periods FROM control_items WHERE companyId = ? AND ruleId = ? AND coalesce(memberId, 0) = ?
+         ORDER BY periods`,
+        [companyId, ruleId, memberId ?? 0],
+      ),
+    async reopen() {
+      const again = database.openAgain()
+      await runMigrations(again)
+      await syncRiskRules(again)
       return again
     },
-    close() {
-      for (const connection of opened) connection.close()
-      rmSync(dir, { recursive: true, force: true })
+    async close() {
+      await database.drop()
+      if (folder) rmSync(folder, { recursive: true, force: true })
     },
   }
 }

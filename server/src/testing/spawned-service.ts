@@ -32,8 +32,10 @@ export function freePort(): Promise<number> {
 
 export async function spawnService(dataDir: string, env: Record<string, string> = {}): Promise<SpawnedService> {
   const port = await freePort()
-  const outbox = join(dataDir, '..', `${port}-sms.jsonl`)
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  // in the data folder, so it goes with it; one per node where several share a folder
+  const outbox = join(dataDir, `sms-outbox-${port}.jsonl`)
+  // node itself, not tsx's launcher, so that a signal (SIGKILL too) reaches the service
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SMS_OUTBOX: outbox, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { Hono, type MiddlewareHandler } from 'hono'
 import { defaultUploadLimits, type UploadLimits } from '../settings'
 import { createStorage } from '../files/index'
-import { credentialSessionColumn, documentUploadsTable, storageMigration } from '../files/migration'
 import type { FileWorkPool } from '../workers/file-work-pool'
+import { createTestDatabase } from './test-database'
 import { testFileWork } from './test-file-work'
 import { throwawaySecret } from './throwaway-keys'
 
@@ -28,22 +27,44 @@ export const stubAuthenticate: MiddlewareHandler = async (c, next) => {
   await next()
 }
 
+/**
+ * A fresh folder for stored files, on another file system than the data folder where one is at hand, as a
+ * network mount several nodes share would be: a received upload then cannot simply be renamed into place.
+ */
+export function separateStorageDir(): string {
+  const memory = '/dev/shm'
+  const apart = existsSync(memory) && statSync(memory).dev !== statSync(tmpdir()).dev
+  return mkdtempSync(path.join(apart ? memory : tmpdir(), 'anguton-stored-'))
+}
+
+export interface StorageTestOptions {
+  /** Where the settable clock starts, or the real time. */
+  start?: number | 'real'
+  limits?: Partial<UploadLimits>
+  /** The node's data folder, a fresh one when absent; `cleanup` removes it. */
+  dataDir?: string
+  /** A folder of stored files apart from the data folder, as several nodes share one. */
+  storageDir?: string
+  fileWork?: FileWorkPool
+}
+
+export type StorageTestApp = Awaited<ReturnType<typeof createStorageTestApp>>
+
 /** A Hono app with the storage routes on a fresh database and data folder; the clock is settable. */
-export function createStorageTestApp(
-  startMs: number | 'real' = Date.UTC(2026, 11, 23, 8, 0, 0),
-  limits: Partial<UploadLimits> = {},
+export async function createStorageTestApp({
+  start = Date.UTC(2026, 11, 23, 8, 0, 0),
+  limits = {},
   dataDir = mkdtempSync(path.join(tmpdir(), 'anguton-storage-')),
-  fileWork: FileWorkPool = testFileWork(),
-) {
-  const db = new Database(':memory:')
-  db.exec(storageMigration)
-  db.exec(credentialSessionColumn)
-  db.exec(documentUploadsTable)
-  let nowMs = startMs === 'real' ? 0 : startMs
-  const clock = { now: () => (startMs === 'real' ? Date.now() : nowMs) }
+  storageDir,
+  fileWork = testFileWork(),
+}: StorageTestOptions = {}) {
+  const { db, drop } = await createTestDatabase()
+  let nowMs = start === 'real' ? 0 : start
+  const clock = { now: () => (start === 'real' ? Date.now() : nowMs) }
   const storage = createStorage({
     db,
     dataDir,
+    storageDir,
     clock,
     secret: testStorageSecret,
     limits: { ...defaultUploadLimits, ...limits },
@@ -57,12 +78,15 @@ export function createStorageTestApp(
     storage,
     db,
     dataDir,
+    /** Where the stored files are: `storageDir` when given, else the data folder. */
+    storedDir: storageDir ?? dataDir,
     advanceSeconds: (seconds: number) => {
       nowMs += seconds * 1000
     },
-    cleanup: () => {
-      db.close()
+    cleanup: async () => {
+      await drop()
       rmSync(dataDir, { recursive: true, force: true })
+      if (storageDir) rmSync(storageDir, { recursive: true, force: true })
     },
   }
 }

@@ -6,18 +6,17 @@ import { testInvitationSecret } from './test-service'
  * An invitation row as the service would hold it, with any claims, signed with the test secret: for
  * invitations the service would never issue (another inviter's grants, a purpose mismatch).
  */
-export function storedInvitation(
+export async function storedInvitation(
   db: Database,
   claims: Omit<InvitationClaims, 'invitationId'>,
   secret = testInvitationSecret,
-): string {
+): Promise<string> {
   const invitationId = Number(
-    db
-      .prepare(
-        `INSERT INTO invitations (companyId, inviterId, purpose, roleId, issuedAt, expiresAt, capacity)
-         VALUES (?, ?, ?, ?, 0, ?, 1)`,
-      )
-      .run(claims.companyId, claims.inviterId, claims.purpose, claims.roleId, claims.expiresAt).lastInsertRowid,
+    await db.value<number>(
+      `INSERT INTO invitations (companyId, inviterId, purpose, roleId, issuedAt, expiresAt, capacity)
+       VALUES (?, ?, ?, ?, 0, ?, 1) RETURNING id`,
+      [claims.companyId, claims.inviterId, claims.purpose, claims.roleId, claims.expiresAt],
+    ),
   )
   return signInvitation(secret, { ...claims, invitationId })
 }

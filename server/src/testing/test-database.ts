@@ -21,6 +21,8 @@ export interface TestDatabase {
   db: Database
   /** Where the test may keep other files; removed with the database. */
   folder: string
+  /** What a spawned service needs to run on this database (its data folder is `folder`). */
+  serviceEnv: Record<string, string>
   /** The same database opened once more, as a second node would (closed with the first). */
   openAgain(): Database
   drop(): Promise<void>
@@ -28,8 +30,14 @@ export interface TestDatabase {
 
 let made = 0
 
-/** The engine this run of the service tests is on. */
-export const testEngine = (): 'sqlite' | 'postgres' => (inject('postgresCluster') ? 'postgres' : 'sqlite')
+/** What the run's setup provided, or the environment's word outside a test run (the benches). */
+function provided(key: 'postgresCluster' | 'postgresTemplate'): string | undefined {
+  try {
+    return inject(key)
+  } catch {
+    return process.env[key === 'postgresCluster' ? 'ANGUTON_POSTGRES_CLUSTER' : 'ANGUTON_POSTGRES_TEMPLATE']
+  }
+}
 
 /**
  * A new database for one test or one file: on SQLite a file in a temporary folder, on PostgreSQL a
@@ -37,11 +45,12 @@ export const testEngine = (): 'sqlite' | 'postgres' => (inject('postgresCluster'
  */
 export async function createTestDatabase(options: { migrated?: boolean; file?: string } = {}): Promise<TestDatabase> {
   const folder = mkdtempSync(join(tmpdir(), 'anguton-db-'))
-  const cluster = inject('postgresCluster')
+  const cluster = provided('postgresCluster')
   const migrated = options.migrated ?? true
   const others: Database[] = []
   if (!cluster || options.file) {
-    const file = options.file ?? join(folder, 'test.db')
+    // the service's own file name, so a spawned service with DATA_DIR=folder opens it
+    const file = options.file ?? join(folder, 'anguton.db')
     const db = openDatabase({ engine: 'sqlite', file })
     if (migrated) {
       await runMigrations(db)
@@ -50,6 +59,7 @@ export async function createTestDatabase(options: { migrated?: boolean; file?: s
     return {
       db,
       folder,
+      serviceEnv: { DATA_DIR: folder },
       openAgain() {
         const again = openDatabase({ engine: 'sqlite', file })
         others.push(again)
@@ -67,7 +77,7 @@ export async function createTestDatabase(options: { migrated?: boolean; file?: s
   const admin = new pg.Client({ connectionString: `${cluster}postgres` })
   await admin.connect()
   try {
-    const template = migrated ? inject('postgresTemplate') : 'template0'
+    const template = migrated ? provided('postgresTemplate') : 'template0'
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY FILE_COPY`)
   } finally {
     await admin.end()
@@ -77,6 +87,7 @@ export async function createTestDatabase(options: { migrated?: boolean; file?: s
   return {
     db,
     folder,
+    serviceEnv: { DATA_DIR: folder, DATABASE_URL: settings.url },
     openAgain() {
       const again = openDatabase(settings)
       others.push(again)

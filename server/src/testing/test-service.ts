@@ -101,6 +101,8 @@ export interface TestService {
   signIn(phone: string): Promise<string>
   /** Uploads a small picture or PDF as the token's account, the way the client does; returns its stored path. */
   upload(token: string, kind: 'image' | 'pdf'): Promise<string>
+  /** The same database opened once more, as another node would (closed with the service). */
+  openAgain(): Database
   close(): Promise<void>
 }
 
@@ -130,6 +132,30 @@ export interface TestServiceOptions {
   log?: Logger
   /** A database file already built (as the benches build theirs) instead of a fresh one; kept on close. */
   databaseFile?: string
+}
+
+/** The request the client makes for an operation: arguments in the query or the body, the token as a header. */
+export function operationRequest(
+  operation: Callable,
+  args: Record<string, unknown> = {},
+  token?: string,
+  from: CallOrigin = {},
+): { url: string; init: RequestInit } {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'Access-Control-Allow-Origin': '*',
+    Authorization: token ? `Bearer ${token}` : ' ',
+    ...from.headers,
+  }
+  if (from.forwardedFor !== undefined) headers['X-Forwarded-For'] = from.forwardedFor
+  let url = operation.path
+  let body: string | undefined
+  if (operation.sent.kind === 'body') body = JSON.stringify(args)
+  else if (operation.sent.kind !== 'none') {
+    const query = new URLSearchParams(Object.entries(args).map(([name, value]) => [name, String(value)]))
+    url += `?${query}`
+  }
+  return { url, init: { method: operation.method, headers, body } }
 }
 
 let servicesMade = 0
@@ -195,23 +221,10 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     token?: string,
     from: CallOrigin = {},
   ): Promise<CallResult> {
-    const headers: Record<string, string> = {
-      'content-type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      Authorization: token ? `Bearer ${token}` : ' ',
-      ...from.headers,
-    }
-    if (from.forwardedFor !== undefined) headers['X-Forwarded-For'] = from.forwardedFor
-    let url = operation.path
-    let body: string | undefined
-    if (operation.sent.kind === 'body') body = JSON.stringify(args)
-    else if (operation.sent.kind !== 'none') {
-      const query = new URLSearchParams(Object.entries(args).map(([name, value]) => [name, String(value)]))
-      url += `?${query}`
-    }
+    const { url, init } = operationRequest(operation, args, token, from)
     // the node server's bindings, as far as the service reads them
     const bindings = { incoming: { socket: { remoteAddress: from.address ?? '127.0.0.1' } } }
-    const response = await app.request(url, { method: operation.method, headers, body }, bindings)
+    const response = await app.request(url, init, bindings)
     const envelope = (await response.json()) as Envelope
     opaqueTexts(envelope.result, handedOut)
     return { status: response.status, body: envelope }
@@ -259,6 +272,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
       if (reply.statusCode !== 200) throw new Error(`document upload failed: ${reply.msg}`)
       return (reply.result as FileUploadResult).files[0].curPathName
     },
+    openAgain: () => database.openAgain(),
     async close() {
       if (handedOutFile) {
         const tokens = [...handedOut]

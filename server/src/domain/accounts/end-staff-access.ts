@@ -7,16 +7,13 @@ import type { Database } from '../../db/connection'
  * and the invitations they issued there stop admitting anyone. Their other companies are untouched.
  * Returns how many roles ended.
  */
-export function endMemberships(db: Database, clock: Clock, userId: number, companyId: number): number {
-  revokeInvitationsOf(db, clock.now(), userId, companyId)
-  return db.prepare('DELETE FROM memberships WHERE userId = ? AND companyId = ? AND roleId <> 1').run(userId, companyId)
-    .changes
+export async function endMemberships(db: Database, clock: Clock, userId: number, companyId: number): Promise<number> {
+  await revokeInvitationsOf(db, clock.now(), userId, companyId)
+  return db.run('DELETE FROM memberships WHERE userId = ? AND companyId = ? AND roleId <> 1', [userId, companyId])
 }
 
 /** Takes the administrator and HR roles away while the person stays an employee on file. */
-export function endStaffRoles(db: Database, clock: Clock, userId: number, companyId: number): number {
-  revokeInvitationsOf(db, clock.now(), userId, companyId)
-  return db
-    .prepare('DELETE FROM memberships WHERE userId = ? AND companyId = ? AND roleId IN (2, 3)')
-    .run(userId, companyId).changes
+export async function endStaffRoles(db: Database, clock: Clock, userId: number, companyId: number): Promise<number> {
+  await revokeInvitationsOf(db, clock.now(), userId, companyId)
+  return db.run('DELETE FROM memberships WHERE userId = ? AND companyId = ? AND roleId IN (2, 3)', [userId, companyId])
 }

@@ -37,33 +37,37 @@ function checkInvitation({ invitation, linkCompanyId, linkRoleId }: JoinRequest)
  * account keeps its own name; a new number gets an account with the name typed. The invitation admits
  * one person; someone who holds the role already changes nothing and uses none of it. Does not sign in.
  */
-export function joinCompany(db: Database, clock: Clock, request: JoinRequest): void {
+export async function joinCompany(db: Database, clock: Clock, request: JoinRequest): Promise<void> {
   const roleId = checkInvitation(request)
   if (request.name === '') throw badRequest('请输入姓名')
-  consumeSmsCode(db, clock, request.phone, request.code)
+  await consumeSmsCode(db, clock, request.phone, request.code)
   const { companyId, inviterId } = request.invitation
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     const now = formatDateTime(clock.now())
-    const existing = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(request.phone)
+    const existing = await tx.value<number>('SELECT id FROM users WHERE phone = ?', [request.phone])
     const userId =
       typeof existing === 'number'
         ? existing
         : Number(
-            db
-              .prepare('INSERT INTO users (phone, realName, createTime) VALUES (?, ?, ?)')
-              .run(request.phone, request.name, now).lastInsertRowid,
+            await tx.value<number>('INSERT INTO users (phone, realName, createTime) VALUES (?, ?, ?) RETURNING id', [
+              request.phone,
+              request.name,
+              now,
+            ]),
           )
-    const added = db
-      .prepare('INSERT OR IGNORE INTO memberships (userId, companyId, roleId, createTime) VALUES (?, ?, ?, ?)')
-      .run(userId, companyId, roleId, now)
-    if (added.changes === 0) return
-    admitThrough(db, clock.now(), request.invitation.invitationId)
-    const inviter = personName(db, inviterId, companyId)
-    writeSystemLog(db, {
+    const added = await tx.run(
+      `INSERT INTO memberships (userId, companyId, roleId, createTime) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [userId, companyId, roleId, now],
+    )
+    if (added === 0) return
+    await admitThrough(tx, clock.now(), request.invitation.invitationId)
+    const inviter = await personName(tx, inviterId, companyId)
+    await writeSystemLog(tx, {
       companyId: companyId,
       actorId: userId,
-      log: `${personName(db, userId, companyId)}通过${inviter}的邀请加入企业，角色：${roleNames[roleId]}`,
+      log: `${await personName(tx, userId, companyId)}通过${inviter}的邀请加入企业，角色：${roleNames[roleId]}`,
       at: formatDateTime(clock.now()),
     })
-  })()
+  })
 }

@@ -12,20 +12,23 @@ interface Account {
 }
 
 /** The account's last chosen company and role while it still holds them, else its first pair. */
-export function currentMembership(db: Database, userId: number): Membership | undefined {
-  const account = db.prepare('SELECT lastCompanyId, lastRoleId FROM users WHERE id = ?').get(userId) as
-    Pick<Account, 'lastCompanyId' | 'lastRoleId'> | undefined
-  const held = membershipsOf(db, userId)
+export async function currentMembership(db: Database, userId: number): Promise<Membership | undefined> {
+  const account = await db.get<Pick<Account, 'lastCompanyId' | 'lastRoleId'>>(
+    'SELECT lastCompanyId, lastRoleId FROM users WHERE id = ?',
+    [userId],
+  )
+  const held = await membershipsOf(db, userId)
   const last = held.find((m) => m.companyId === account?.lastCompanyId && m.roleId === account?.lastRoleId)
   return last ?? held[0]
 }
 
 /** The signed-in member as the client keeps it. */
-export function memberSummary(db: Database, userId: number, membership: Membership): MemberSummary {
-  const account = db.prepare('SELECT phone, realName, headUrl FROM users WHERE id = ?').get(userId) as Pick<
-    Account,
-    'phone' | 'realName' | 'headUrl'
-  >
+export async function memberSummary(db: Database, userId: number, membership: Membership): Promise<MemberSummary> {
+  const account = await db.get<Pick<Account, 'phone' | 'realName' | 'headUrl'>>(
+    'SELECT phone, realName, headUrl FROM users WHERE id = ?',
+    [userId],
+  )
+  if (!account) throw new Error(`no account ${userId}`)
   return {
     id: userId,
     realName: account.realName,

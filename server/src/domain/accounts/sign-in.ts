@@ -10,21 +10,21 @@ import { accountForPhone, openOwnCompany } from './sign-up'
  * Signs a number in with its SMS code. A number without any membership gets a company of its own
  * and is asked for its role (`isCanSelectRole`); everyone else lands in their current company.
  */
-export function signIn(db: Database, clock: Clock, phone: string, code: string): LoginSession {
-  consumeSmsCode(db, clock, phone, code)
-  return db.transaction((): LoginSession => {
-    const userId = accountForPhone(db, clock, phone)
-    const isNew = currentMembership(db, userId) === undefined
-    if (isNew) openOwnCompany(db, clock, userId)
-    const membership = currentMembership(db, userId)
+export async function signIn(db: Database, clock: Clock, phone: string, code: string): Promise<LoginSession> {
+  await consumeSmsCode(db, clock, phone, code)
+  return db.transaction(async (tx): Promise<LoginSession> => {
+    const userId = await accountForPhone(tx, clock, phone)
+    const isNew = (await currentMembership(tx, userId)) === undefined
+    if (isNew) await openOwnCompany(tx, clock, userId)
+    const membership = await currentMembership(tx, userId)
     if (!membership) throw new Error('account without membership after sign-up')
-    const token = issueToken(db, clock, userId)
+    const token = await issueToken(tx, clock, userId)
     return {
       token_type: tokenType,
       access_token: token.accessToken,
       expires_in: token.expiresIn,
-      member: memberSummary(db, userId, membership),
+      member: await memberSummary(tx, userId, membership),
       isCanSelectRole: isNew,
     }
-  })()
+  })
 }

@@ -6,9 +6,11 @@ import type { Database } from '../../db/connection'
  * own name, or while it has none the role and the last four digits of the number ("人事5678"), so that no
  * archive reaches a list nameless. Such an archive follows the account's name until staff type another.
  */
-export function accountArchiveName(db: Database, userId: number, roleId: number): string {
-  const account = db.prepare('SELECT realName, phone FROM users WHERE id = ?').get(userId) as
-    { realName: string; phone: string | null } | undefined
+export async function accountArchiveName(db: Database, userId: number, roleId: number): Promise<string> {
+  const account = await db.get<{ realName: string; phone: string | null }>(
+    'SELECT realName, phone FROM users WHERE id = ?',
+    [userId],
+  )
   const own = account?.realName.trim() ?? ''
   if (own !== '') return own
   const role = isRoleId(roleId) ? roleNames[roleId] : '成员'
@@ -16,6 +18,6 @@ export function accountArchiveName(db: Database, userId: number, roleId: number)
 }
 
 /** The account's new name goes into the archives that carry it. */
-export function followAccountName(db: Database, userId: number, name: string): void {
-  db.prepare('UPDATE member_archives SET name = ? WHERE memberId = ? AND nameFromAccount = 1').run(name, userId)
+export async function followAccountName(db: Database, userId: number, name: string): Promise<void> {
+  await db.run('UPDATE member_archives SET name = ? WHERE memberId = ? AND nameFromAccount = 1', [name, userId])
 }

@@ -16,15 +16,16 @@ export interface ArchivePerson {
  * else a new account without a number. A request never links an archive to someone else's account by id.
  * An existing account keeps its own name; a new one takes the archive's, marked as such.
  */
-export function archiveAccount(db: Database, clock: Clock, person: ArchivePerson): number {
+export async function archiveAccount(db: Database, clock: Clock, person: ArchivePerson): Promise<number> {
   if (person.tel !== '') {
-    const existing = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(person.tel)
+    const existing = await db.value<number>('SELECT id FROM users WHERE phone = ?', [person.tel])
     if (typeof existing === 'number') return existing
   } else if (person.claimedMemberId === person.filerId) {
     return person.filerId
   }
-  const created = db
-    .prepare('INSERT INTO users (phone, realName, nameFromArchive, createTime) VALUES (?, ?, 1, ?)')
-    .run(person.tel === '' ? null : person.tel, person.name, formatDateTime(clock.now()))
-  return Number(created.lastInsertRowid)
+  const created = await db.value<number>(
+    'INSERT INTO users (phone, realName, nameFromArchive, createTime) VALUES (?, ?, 1, ?) RETURNING id',
+    [person.tel === '' ? null : person.tel, person.name, formatDateTime(clock.now())],
+  )
+  return Number(created)
 }

@@ -17,8 +17,8 @@ export interface WorkNotice {
   messageUrl?: string
 }
 
-export function writeWorkNotice(db: Database, clock: Clock, notice: WorkNotice): void {
-  insertNotice(db, {
+export async function writeWorkNotice(db: Database, clock: Clock, notice: WorkNotice): Promise<void> {
+  await insertNotice(db, {
     companyId: notice.companyId,
     createMemberId: notice.actorId,
     title: notice.title,

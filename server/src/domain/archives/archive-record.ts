@@ -5,13 +5,13 @@ import type { Database } from '../../db/connection'
 import { recordStateText } from '../control/record-state-text'
 
 /** The stored columns an archive is returned with, from `member_archives a`. */
-export const archiveColumns = `a.id, a.companyId, a.memberId, a.name, a.position, ifnull(a.departmentId, 0) AS departmentId,
+export const archiveColumns = `a.id, a.companyId, a.memberId, a.name, a.position, coalesce(a.departmentId, 0) AS departmentId,
   a.contractType, a.roleId, a.recordState, a.age, a.nativeplace, a.joinedDate, a.workStartDate, a.tel, a.idCard, a.address,
   a.education, a.bankCardNumber, a.school, a.speciality, a.emergentPeopleOne, a.emergentTelOne,
   a.emergentPeopleTwo, a.emergentTelTwo, a.frontIdCardImages, a.bankIdCardImages, a.diplomaImages,
-  ifnull(a.createMemberId, 0) AS createMemberId, a.applyState, a.liZhiDate, a.tiaoGangDate, a.zhuanZhengDate,
+  coalesce(a.createMemberId, 0) AS createMemberId, a.applyState, a.liZhiDate, a.tiaoGangDate, a.zhuanZhengDate,
   a.shanChuDate,
-  ifnull(d.departmentName, '') AS departmentName, ifnull(e.label, '') AS educationStr`
+  coalesce(d.departmentName, '') AS departmentName, coalesce(e.label, '') AS educationStr`
 
 /** The joins `archiveColumns` reads the department and education names through. */
 export const archiveJoins = `member_archives a
@@ -31,8 +31,7 @@ export function withDisplayTexts(row: StoredArchive): MemberArchive {
 }
 
 /** One archive as the screens read it, or undefined when there is none of that id. */
-export function findArchive(db: Database, id: number): MemberArchive | undefined {
-  const row = db.prepare(`SELECT ${archiveColumns} FROM ${archiveJoins} WHERE a.id = ?`).get(id) as
-    StoredArchive | undefined
+export async function findArchive(db: Database, id: number): Promise<MemberArchive | undefined> {
+  const row = await db.get<StoredArchive>(`SELECT ${archiveColumns} FROM ${archiveJoins} WHERE a.id = ?`, [id])
   return row && withDisplayTexts(row)
 }

@@ -55,46 +55,52 @@ export interface StagedArchive {
  * that makes no sense, keeps the day in the archive's own field, raises the member's items that the
  * catalogue attaches to the change and ends a leaver's roles in the company. Returns the items' titles.
  */
-export function changeStage(db: Database, clock: Clock, change: StageChange, archive: StagedArchive): string[] {
+export async function changeStage(
+  db: Database,
+  clock: Clock,
+  change: StageChange,
+  archive: StagedArchive,
+): Promise<string[]> {
   const stage = stages[change.state]
   if (!stage) throw badRequest('员工阶段只能变更为转正、离职或删除')
   const { id, companyId, actorId } = change
   const refusal = stage.refusedFrom[archive.recordState]
   if (refusal) throw conflict(refusal)
   const now = formatDateTime(clock.now())
-  db.prepare(`UPDATE member_archives SET recordState = ?, ${stage.dateField} = ? WHERE id = ?`).run(
+  await db.run(`UPDATE member_archives SET recordState = ?, ${stage.dateField} = ? WHERE id = ?`, [
     change.state,
     now,
     id,
-  )
-  const raised = raiseMemberItems(db, clock, companyId, archive.memberId, stage.event)
+  ])
+  const raised = await raiseMemberItems(db, clock, companyId, archive.memberId, stage.event)
   // whoever leaves or is deleted no longer works here as staff: their token and links stop at once
-  if (stage.event !== 'regular') endMemberships(db, clock, archive.memberId, companyId)
+  if (stage.event !== 'regular') await endMemberships(db, clock, archive.memberId, companyId)
   const name = shownArchiveName(archive.name)
   const what = stage.event === 'deletion' ? `删除了员工${name}的档案` : `为员工${name}${stage.word}`
-  writeSystemLog(db, {
+  await writeSystemLog(db, {
     companyId: companyId,
     actorId: actorId,
     log: `${stage.word}：${name}，产生风险点${raised.length}个`,
     at: formatDateTime(clock.now()),
   })
-  writeWorkNotice(db, clock, {
+  await writeWorkNotice(db, clock, {
     companyId,
     actorId,
     title: stage.event === 'deletion' ? `删除了${name}的档案` : `为${name}${stage.word}`,
-    content: `${personName(db, actorId, companyId)}${what}`,
+    content: `${await personName(db, actorId, companyId)}${what}`,
   })
   return raised
 }
 
 /** The staff profile's stage change: `changeStage` on the archive of the company, in a transaction of its own. */
-export function departArchive(db: Database, clock: Clock, change: StageChange): string[] {
+export async function departArchive(db: Database, clock: Clock, change: StageChange): Promise<string[]> {
   if (!stages[change.state]) throw badRequest('员工阶段只能变更为转正、离职或删除')
-  return db.transaction((): string[] => {
-    const archive = db
-      .prepare('SELECT memberId, name, recordState FROM member_archives WHERE id = ? AND companyId = ?')
-      .get(change.id, change.companyId) as StagedArchive | undefined
+  return db.transaction(async (tx): Promise<string[]> => {
+    const archive = await tx.get<StagedArchive>(
+      'SELECT memberId, name, recordState FROM member_archives WHERE id = ? AND companyId = ?',
+      [change.id, change.companyId],
+    )
     if (!archive) throw notFound('员工档案不存在')
-    return changeStage(db, clock, change, archive)
-  })()
+    return changeStage(tx, clock, change, archive)
+  })
 }

@@ -26,30 +26,33 @@ export function readDepartmentName(input: FieldReader): string {
   return name
 }
 
-export function findDepartment(db: Database, id: number, companyId: number): DepartmentInfo {
-  const department = db
-    .prepare('SELECT id, companyId, departmentName FROM departments WHERE id = ? AND companyId = ?')
-    .get(id, companyId) as DepartmentInfo | undefined
+export async function findDepartment(db: Database, id: number, companyId: number): Promise<DepartmentInfo> {
+  const department = await db.get<DepartmentInfo>(
+    'SELECT id, companyId, departmentName FROM departments WHERE id = ? AND companyId = ?',
+    [id, companyId],
+  )
   if (!department) throw notFound('部门不存在')
   return department
 }
 
 /** Creates a department or renames one of the company; names are unique within a company. */
-export function editDepartment(db: Database, clock: Clock, change: DepartmentChange): void {
+export async function editDepartment(db: Database, clock: Clock, change: DepartmentChange): Promise<void> {
   const { id, companyId, editorId, departmentName } = change
-  db.transaction(() => {
-    const previous = id === 0 ? undefined : findDepartment(db, id, companyId)
-    const taken = db
-      .prepare('SELECT 1 FROM departments WHERE companyId = ? AND departmentName = ? AND id != ?')
-      .get(companyId, departmentName, id)
+  await db.transaction(async (tx) => {
+    const previous = id === 0 ? undefined : await findDepartment(tx, id, companyId)
+    const taken = await tx.get('SELECT 1 FROM departments WHERE companyId = ? AND departmentName = ? AND id <> ?', [
+      companyId,
+      departmentName,
+      id,
+    ])
     if (taken) throw conflict('该部门名称已存在')
     if (!previous) {
-      db.prepare('INSERT INTO departments (companyId, departmentName, createTime) VALUES (?, ?, ?)').run(
+      await tx.run('INSERT INTO departments (companyId, departmentName, createTime) VALUES (?, ?, ?)', [
         companyId,
         departmentName,
         formatDateTime(clock.now()),
-      )
-      writeSystemLog(db, {
+      ])
+      await writeSystemLog(tx, {
         companyId: companyId,
         actorId: editorId,
         log: `新增部门：${departmentName}`,
@@ -58,12 +61,12 @@ export function editDepartment(db: Database, clock: Clock, change: DepartmentCha
       return
     }
     if (previous.departmentName === departmentName) return
-    db.prepare('UPDATE departments SET departmentName = ? WHERE id = ?').run(departmentName, id)
-    writeSystemLog(db, {
+    await tx.run('UPDATE departments SET departmentName = ? WHERE id = ?', [departmentName, id])
+    await writeSystemLog(tx, {
       companyId: companyId,
       actorId: editorId,
       log: `部门更名：${previous.departmentName} → ${departmentName}`,
       at: formatDateTime(clock.now()),
     })
-  })()
+  })
 }

@@ -18,12 +18,12 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${c
  * department with its count. Archives without a department come last under "未分配部门" (id 0). A
  * name search leaves out the departments it finds nobody in.
  */
-export function departmentGroups(
+export async function departmentGroups(
   db: Database,
   companyId: number,
   recordState: number,
   name: string,
-): DepartmentMemberGroup[] {
+): Promise<DepartmentMemberGroup[]> {
   const states = statesOfTab(recordState)
   const conditions = ['a.companyId = ?', 'a.applyState = 1', `a.recordState IN (${states.map(() => '?').join(', ')})`]
   const params: (string | number)[] = [companyId, ...states]
@@ -31,15 +31,17 @@ export function departmentGroups(
     conditions.push("a.name LIKE ? ESCAPE '\\'")
     params.push(likePattern(name))
   }
-  const members = db
-    .prepare(
-      `SELECT a.id, a.memberId, a.name, a.position, ifnull(a.departmentId, 0) AS departmentId
+  const [members, departments] = await Promise.all([
+    db.all<DepartmentMember & { departmentId: number }>(
+      `SELECT a.id, a.memberId, a.name, a.position, coalesce(a.departmentId, 0) AS departmentId
        FROM member_archives a WHERE ${conditions.join(' AND ')} ORDER BY a.id`,
-    )
-    .all(...params) as (DepartmentMember & { departmentId: number })[]
-  const departments = db
-    .prepare('SELECT id, departmentName FROM departments WHERE companyId = ? ORDER BY id')
-    .all(companyId) as { id: number; departmentName: string }[]
+      params,
+    ),
+    db.all<{ id: number; departmentName: string }>(
+      'SELECT id, departmentName FROM departments WHERE companyId = ? ORDER BY id',
+      [companyId],
+    ),
+  ])
 
   const byDepartment = new Map<number, DepartmentMember[]>()
   for (const { departmentId, ...member } of members) {

@@ -55,31 +55,32 @@ export function checkFilingRights(
   if (isRoleId(fields.roleId) && !mayGrant(roles, fields.roleId)) throw forbidden(grantRefusal(fields.roleId))
 }
 
-function checkReferences(db: Database, companyId: number, fields: CheckedArchiveFields): void {
+async function checkReferences(db: Database, companyId: number, fields: CheckedArchiveFields): Promise<void> {
   if (fields.departmentId !== null) {
-    const found = db
-      .prepare('SELECT 1 FROM departments WHERE id = ? AND companyId = ?')
-      .get(fields.departmentId, companyId)
+    const found = await db.get('SELECT 1 FROM departments WHERE id = ? AND companyId = ?', [
+      fields.departmentId,
+      companyId,
+    ])
     if (!found) throw badRequest('所选部门不存在')
   }
   if (fields.education !== '') {
-    const found = db.prepare('SELECT 1 FROM education_types WHERE value = ?').get(fields.education)
+    const found = await db.get('SELECT 1 FROM education_types WHERE value = ?', [fields.education])
     if (!found) throw badRequest('最高学历不正确')
   }
 }
 
 /** The log line and the work notice of a filing by hand; an import writes one of each for the whole file. */
-function recordFiling(db: Database, clock: Clock, request: FilingRequest, memberId: number): void {
+async function recordFiling(db: Database, clock: Clock, request: FilingRequest, memberId: number): Promise<void> {
   const { companyId, filerId, fields, route } = request
   const name = shownArchiveName(fields.name)
   if (route === 'invitation') {
-    writeSystemLog(db, {
+    await writeSystemLog(db, {
       companyId,
       actorId: filerId,
       log: `员工通过邀请链接提交档案，等待审批：${name}`,
       at: formatDateTime(clock.now()),
     })
-    writeWorkNotice(db, clock, {
+    await writeWorkNotice(db, clock, {
       companyId,
       actorId: memberId,
       title: '提交了员工档案',
@@ -88,10 +89,15 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
     })
     return
   }
-  const filer = personName(db, filerId, companyId)
+  const filer = await personName(db, filerId, companyId)
   if (fields.applyState === 1) {
-    writeSystemLog(db, { companyId, actorId: filerId, log: `新增员工档案：${name}`, at: formatDateTime(clock.now()) })
-    writeWorkNotice(db, clock, {
+    await writeSystemLog(db, {
+      companyId,
+      actorId: filerId,
+      log: `新增员工档案：${name}`,
+      at: formatDateTime(clock.now()),
+    })
+    await writeWorkNotice(db, clock, {
       companyId,
       actorId: filerId,
       title: `为${name}建立了档案`,
@@ -99,13 +105,13 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
     })
     return
   }
-  writeSystemLog(db, {
+  await writeSystemLog(db, {
     companyId,
     actorId: filerId,
     log: `提交员工档案，等待审批：${name}`,
     at: formatDateTime(clock.now()),
   })
-  writeWorkNotice(db, clock, {
+  await writeWorkNotice(db, clock, {
     companyId,
     actorId: filerId,
     title: `提交了${name}的档案`,
@@ -118,27 +124,28 @@ function recordFiling(db: Database, clock: Clock, request: FilingRequest, member
  * Creates an archive in the filer's company, linked to the account of the person it describes. An
  * archive filed as approved raises its member's recruitment items at once; a waiting one at approval.
  */
-export function fileArchive(db: Database, clock: Clock, request: FilingRequest): FiledArchive {
+export async function fileArchive(db: Database, clock: Clock, request: FilingRequest): Promise<FiledArchive> {
   const { companyId, filerId, fields } = request
   checkFilingRights(request.filerRoles, fields)
-  return db.transaction((): FiledArchive => {
-    checkReferences(db, companyId, fields)
-    requireUniqueIdCard(db, companyId, fields.idCard)
-    const memberId = archiveAccount(db, clock, {
+  return db.transaction(async (tx): Promise<FiledArchive> => {
+    await checkReferences(tx, companyId, fields)
+    await requireUniqueIdCard(tx, companyId, fields.idCard)
+    const memberId = await archiveAccount(tx, clock, {
       tel: fields.tel,
       name: fields.name,
       // only a member's own form may name their own account; an invitee or a row never does
       claimedMemberId: request.route === 'form' ? request.claimedMemberId : undefined,
       filerId,
     })
-    const taken = db
-      .prepare('SELECT 1 FROM member_archives WHERE companyId = ? AND memberId = ?')
-      .get(companyId, memberId)
+    const taken = await tx.get('SELECT 1 FROM member_archives WHERE companyId = ? AND memberId = ?', [
+      companyId,
+      memberId,
+    ])
     if (taken) throw conflict(fields.tel === '' ? '该员工在本企业已有档案' : '该手机号在本企业已有员工档案')
     // only one's own archive may come without a name: it takes the account's
     const ownNameless = fields.name === '' && request.route === 'form' && memberId === filerId
     if (fields.name === '' && !ownNameless) throw badRequest(requiredFieldMessages.name)
-    const named = ownNameless ? { ...fields, name: accountArchiveName(db, filerId, fields.roleId) } : fields
+    const named = ownNameless ? { ...fields, name: await accountArchiveName(tx, filerId, fields.roleId) } : fields
     const row = {
       ...named,
       nameFromAccount: ownNameless ? 1 : 0,
@@ -151,16 +158,18 @@ export function fileArchive(db: Database, clock: Clock, request: FilingRequest):
       createTime: formatDateTime(clock.now()),
     }
     const columns = Object.keys(row)
-    const created = db
-      .prepare(`INSERT INTO member_archives (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-      .run(row)
-    if (fields.applyState === 1) raiseFilingItems(db, clock, companyId, memberId)
-    if (request.route !== 'import') recordFiling(db, clock, { ...request, fields: named }, memberId)
+    const id = await tx.value<number>(
+      `INSERT INTO member_archives (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
+       RETURNING id`,
+      row,
+    )
+    if (fields.applyState === 1) await raiseFilingItems(tx, clock, companyId, memberId)
+    if (request.route !== 'import') await recordFiling(tx, clock, { ...request, fields: named }, memberId)
     // filing one's own archive in a role one holds is choosing to work in it: the next sign-in starts there
     const ownChoice = request.route === 'form' && memberId === filerId
     if (ownChoice && isRoleId(fields.roleId) && request.filerRoles.includes(fields.roleId)) {
-      recordLastLogin(db, filerId, companyId, fields.roleId, request.filerRoles)
+      await recordLastLogin(tx, filerId, companyId, fields.roleId, request.filerRoles)
     }
-    return { id: Number(created.lastInsertRowid) }
-  })()
+    return { id: Number(id) }
+  })
 }

@@ -39,11 +39,11 @@ export const importRunningMessage = '该文件正在导入，请稍候'
 const expiredMessage = '导入文件已失效，请重新上传'
 
 /** Where the spreadsheet the importer uploaded here themselves lies; anything else is refused. */
-function uploadedSpreadsheet(db: Database, request: ImportRequest): string {
-  const stored = db
-    .prepare('SELECT content_type FROM stored_files WHERE path = ? AND user_id = ?')
-    .pluck()
-    .get(request.path, request.importerId)
+async function uploadedSpreadsheet(db: Database, request: ImportRequest): Promise<string> {
+  const stored = await db.value<string>('SELECT content_type FROM stored_files WHERE path = ? AND user_id = ?', [
+    request.path,
+    request.importerId,
+  ])
   const file = request.path.startsWith('/') ? resolveObjectPath(request.dataDir, request.path.slice(1)) : undefined
   if (typeof stored !== 'string' || !file) throw badRequest('导入文件须先上传到本服务')
   if (!spreadsheetTypes.includes(stored)) throw badRequest(notSpreadsheetMessage)
@@ -70,24 +70,24 @@ function optionValue(options: readonly { value: number; text: string }[], text: 
 }
 
 /** The archive a row stands for, in the form's field names; names of departments and levels become their ids. */
-function rowBody(db: Database, companyId: number, { cells }: ImportRow): Record<string, unknown> {
+async function rowBody(db: Database, companyId: number, { cells }: ImportRow): Promise<Record<string, unknown>> {
   if (!cells.name) throw badRequest('缺少姓名')
   if (!cells.tel) throw badRequest('缺少手机号')
   let departmentId = 0
   if (cells.department) {
-    const found = db
-      .prepare('SELECT id FROM departments WHERE companyId = ? AND departmentName = ?')
-      .pluck()
-      .get(companyId, cells.department)
+    const found = await db.value<number>('SELECT id FROM departments WHERE companyId = ? AND departmentName = ?', [
+      companyId,
+      cells.department,
+    ])
     if (typeof found !== 'number') throw badRequest('部门不存在')
     departmentId = found
   }
   let education = ''
   if (cells.education) {
-    const found = db
-      .prepare('SELECT value FROM education_types WHERE label = ? OR value = ?')
-      .pluck()
-      .get(cells.education, cells.education)
+    const found = await db.value<string>('SELECT value FROM education_types WHERE label = ? OR value = ?', [
+      cells.education,
+      cells.education,
+    ])
     if (typeof found !== 'string') throw badRequest('最高学历不正确')
     education = found
   }
@@ -122,38 +122,39 @@ export async function importArchives(
   fileWork: FileWorkPool,
   request: ImportRequest,
 ): Promise<{ filed: number; skipped: Skipped[] }> {
-  const file = uploadedSpreadsheet(db, request)
-  if (!claimImport(db, clock, request.path)) throw conflict(importRunningMessage)
+  const file = await uploadedSpreadsheet(db, request)
+  if (!(await claimImport(db, clock, request.path))) throw conflict(importRunningMessage)
   try {
     const read = await fileWork.importRows(file)
     if (!read.ok) throw badRequest(read.msg)
-    const outcome = fileRows(db, clock, request, read.value)
+    const outcome = await fileRows(db, clock, request, read.value)
     rmSync(file, { force: true })
     return outcome
   } finally {
-    releaseImport(db, request.path)
+    await releaseImport(db, request.path)
   }
 }
 
-function fileRows(
+async function fileRows(
   db: Database,
   clock: Clock,
   request: ImportRequest,
   rows: readonly ImportRow[],
-): { filed: number; skipped: Skipped[] } {
+): Promise<{ filed: number; skipped: Skipped[] }> {
   const { companyId, importerId } = request
-  return db.transaction(() => {
+  return db.transaction(async (tx) => {
+    // made afresh on every run: a retried transaction starts its count again
     const skipped: Skipped[] = []
     let filed = 0
     for (const row of rows) {
       try {
         // each row is its own savepoint: a refused row leaves nothing behind
-        fileArchive(db, clock, {
+        await fileArchive(tx, clock, {
           companyId,
           filerId: importerId,
           filerRoles: request.importerRoles,
           claimedMemberId: undefined,
-          fields: readArchiveFields(new FieldReader(rowBody(db, companyId, row)), 0),
+          fields: readArchiveFields(new FieldReader(await rowBody(tx, companyId, row)), 0),
           route: 'import',
         })
         filed++
@@ -162,14 +163,14 @@ function fileRows(
         skipped.push({ rowNumber: row.rowNumber, reason: error.message })
       }
     }
-    writeSystemLog(db, {
+    await writeSystemLog(tx, {
       companyId,
       actorId: importerId,
       log: importLog(filed, skipped),
       at: formatDateTime(clock.now()),
     })
     if (filed > 0) {
-      writeWorkNotice(db, clock, {
+      await writeWorkNotice(tx, clock, {
         companyId,
         actorId: importerId,
         title: `批量导入了${filed}份员工档案`,
@@ -178,5 +179,5 @@ function fileRows(
       })
     }
     return { filed, skipped }
-  })()
+  })
 }

@@ -18,12 +18,12 @@ export const pendingApprovalAllowlist: ListAllowlist = {
 }
 
 /** One page of the company's archives that wait for approval; an approved one leaves the list. */
-export function pendingApprovals(
+export async function pendingApprovals(
   db: Database,
   companyId: number,
   query: ListQuery,
-): { rows: MemberArchive[]; total: number } {
-  const { rows, total } = runList<Parameters<typeof withDisplayTexts>[0]>(
+): Promise<{ rows: MemberArchive[]; total: number }> {
+  const { rows, total } = await runList<Parameters<typeof withDisplayTexts>[0]>(
     db,
     {
       keptWith: companyId,

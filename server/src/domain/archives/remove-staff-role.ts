@@ -22,23 +22,24 @@ export const noStaffRoleMessage = '该员工没有管理身份'
  * Ends the administrator and HR roles of the archive's account in its company, and the invitations it
  * issued there. The owner's own roles are never taken this way.
  */
-export function removeStaffRole(db: Database, clock: Clock, removal: StaffRoleRemoval): void {
+export async function removeStaffRole(db: Database, clock: Clock, removal: StaffRoleRemoval): Promise<void> {
   const { id, companyId, actorId } = removal
-  db.transaction(() => {
-    const archive = db
-      .prepare('SELECT memberId, name FROM member_archives WHERE id = ? AND companyId = ?')
-      .get(id, companyId) as { memberId: number; name: string } | undefined
+  await db.transaction(async (tx) => {
+    const archive = await tx.get<{ memberId: number; name: string }>(
+      'SELECT memberId, name FROM member_archives WHERE id = ? AND companyId = ?',
+      [id, companyId],
+    )
     if (!archive) throw notFound('员工档案不存在')
-    const held = rolesIn(db, archive.memberId, companyId)
+    const held = await rolesIn(tx, archive.memberId, companyId)
     if (held.includes(1)) throw conflict(ownerKeepsRoleMessage)
     const ended = held.filter((role) => role === 2 || role === 3)
     if (ended.length === 0) throw conflict(noStaffRoleMessage)
-    endStaffRoles(db, clock, archive.memberId, companyId)
-    writeSystemLog(db, {
+    await endStaffRoles(tx, clock, archive.memberId, companyId)
+    await writeSystemLog(tx, {
       companyId,
       actorId,
       log: `取消${shownArchiveName(archive.name)}的${ended.map((role) => roleNames[role]).join('、')}身份`,
       at: formatDateTime(clock.now()),
     })
-  })()
+  })
 }

@@ -10,7 +10,7 @@ export const staffListAllowlist: ListAllowlist = {
   filters: {
     companyId: { columns: ['a.companyId'], type: 'int' },
     recordState: { columns: ['a.recordState'], type: 'int' },
-    departmentId: { columns: ['ifnull(a.departmentId, 0)'], type: 'int' },
+    departmentId: { columns: ['coalesce(a.departmentId, 0)'], type: 'int' },
     name: { columns: ['a.name'], type: 'text' },
   },
   sorts: { id: 'a.id', joinedDate: 'a.joinedDate' },
@@ -19,12 +19,16 @@ export const staffListAllowlist: ListAllowlist = {
 }
 
 /** One page of the company's filed archives that the filter names. */
-export function staffList(db: Database, companyId: number, query: ListQuery): { rows: MemberListRow[]; total: number } {
-  const { rows, total } = runList<Omit<MemberListRow, 'recordStateStr'>>(
+export async function staffList(
+  db: Database,
+  companyId: number,
+  query: ListQuery,
+): Promise<{ rows: MemberListRow[]; total: number }> {
+  const { rows, total } = await runList<Omit<MemberListRow, 'recordStateStr'>>(
     db,
     {
       keptWith: companyId,
-      select: `a.id, a.memberId, a.companyId, a.name, a.tel, a.position, ifnull(a.departmentId, 0) AS departmentId,
+      select: `a.id, a.memberId, a.companyId, a.name, a.tel, a.position, coalesce(a.departmentId, 0) AS departmentId,
         a.recordState`,
       from: 'member_archives a',
       scope: { where: 'a.companyId = ? AND a.applyState = 1', params: [companyId] },

@@ -36,15 +36,16 @@ interface StoredRow {
   applyState: number
 }
 
-function checkReferences(db: Database, companyId: number, changes: ArchiveChanges): void {
+async function checkReferences(db: Database, companyId: number, changes: ArchiveChanges): Promise<void> {
   if (changes.departmentId) {
-    const found = db
-      .prepare('SELECT 1 FROM departments WHERE id = ? AND companyId = ?')
-      .get(changes.departmentId, companyId)
+    const found = await db.get('SELECT 1 FROM departments WHERE id = ? AND companyId = ?', [
+      changes.departmentId,
+      companyId,
+    ])
     if (!found) throw badRequest('所选部门不存在')
   }
   if (changes.education) {
-    const found = db.prepare('SELECT 1 FROM education_types WHERE value = ?').get(changes.education)
+    const found = await db.get('SELECT 1 FROM education_types WHERE value = ?', [changes.education])
     if (!found) throw badRequest('最高学历不正确')
   }
 }
@@ -60,15 +61,15 @@ function requireRoleChange(editorRoles: readonly RoleId[], from: number, to: num
  * A stage the form sends moves the archive as the staff profile does (refusals, dates, raised items, a
  * leaver's roles). Between 实习期 and 试用期 it is a correction of the form; back from a later stage, never.
  */
-function changeStageByEdit(db: Database, clock: Clock, change: StageChange, stored: StoredRow): void {
+async function changeStageByEdit(db: Database, clock: Clock, change: StageChange, stored: StoredRow): Promise<void> {
   if (change.state >= 2) {
-    changeStage(db, clock, change, stored)
+    await changeStage(db, clock, change, stored)
     return
   }
   if (stored.recordState === 4) throw conflict(deletedArchiveMessage)
   if (stored.recordState === 3) throw conflict('已离职的员工不能变更为在职阶段')
   if (stored.recordState === 2) throw conflict('已转正的员工不能退回实习期或试用期')
-  db.prepare('UPDATE member_archives SET recordState = ? WHERE id = ?').run(change.state, change.id)
+  await db.run('UPDATE member_archives SET recordState = ? WHERE id = ?', [change.state, change.id])
 }
 
 /**
@@ -79,38 +80,41 @@ function changeStageByEdit(db: Database, clock: Clock, change: StageChange, stor
 export async function updateArchive(db: Database, clock: Clock, update: ArchiveUpdate): Promise<void> {
   const { id, companyId, changes } = update
   // the storage may be a bucket across the network, so the pictures are checked before the transaction
-  const pictures = db
-    .prepare(`SELECT ${pictureColumns} FROM member_archives WHERE id = ? AND companyId = ?`)
-    .get(id, companyId) as ArchivePictures | undefined
+  const pictures = await db.get<ArchivePictures>(
+    `SELECT ${pictureColumns} FROM member_archives WHERE id = ? AND companyId = ?`,
+    [id, companyId],
+  )
   const scope = { files: update.files, db, userId: update.editorId, companyId }
   if (pictures) await checkChangedPictures(scope, pictures, changes)
-  db.transaction(() => {
-    const stored = db
-      .prepare(
-        `SELECT memberId, name, roleId, tel, idCard, frontIdCardImages, bankIdCardImages, diplomaImages,
-           contractType, recordState, applyState
-         FROM member_archives WHERE id = ? AND companyId = ?`,
-      )
-      .get(id, companyId) as StoredRow | undefined
+  await db.transaction(async (tx) => {
+    const stored = await tx.get<StoredRow>(
+      `SELECT memberId, name, roleId, tel, idCard, frontIdCardImages, bankIdCardImages, diplomaImages,
+         contractType, recordState, applyState
+       FROM member_archives WHERE id = ? AND companyId = ?`,
+      [id, companyId],
+    )
     if (!stored) throw notFound('员工档案不存在')
     const role = changes.roleId
     if (role !== undefined && role !== stored.roleId) requireRoleChange(update.editorRoles, stored.roleId, role)
-    checkReferences(db, companyId, changes)
-    if (changes.idCard !== undefined) requireUniqueIdCard(db, companyId, changes.idCard, id)
+    await checkReferences(tx, companyId, changes)
+    if (changes.idCard !== undefined) await requireUniqueIdCard(tx, companyId, changes.idCard, id)
     if (changes.tel !== undefined && changes.tel !== stored.tel && changes.tel !== '') {
-      const taken = db
-        .prepare('SELECT 1 FROM member_archives WHERE companyId = ? AND tel = ? AND id <> ?')
-        .get(companyId, changes.tel, id)
+      const taken = await tx.get('SELECT 1 FROM member_archives WHERE companyId = ? AND tel = ? AND id <> ?', [
+        companyId,
+        changes.tel,
+        id,
+      ])
       if (taken) throw conflict('该手机号在本企业已有员工档案')
     }
 
     const { recordState, ...written } = changes
     if (recordState !== undefined && recordState !== stored.recordState) {
-      changeStageByEdit(db, clock, { id, companyId, actorId: update.editorId, state: recordState }, stored)
+      await changeStageByEdit(tx, clock, { id, companyId, actorId: update.editorId, state: recordState }, stored)
     }
+    // the column names come from the field readers' own keys, never from the request
     const columns = Object.keys(written)
     if (columns.length > 0) {
-      db.prepare(`UPDATE member_archives SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+      await tx.run(`UPDATE member_archives SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`, {
         ...written,
         id,
       })
@@ -118,22 +122,22 @@ export async function updateArchive(db: Database, clock: Clock, update: ArchiveU
     // a filed member in service whose labour relation changes gets the items bound to the new one
     const relationChanged = changes.contractType !== undefined && changes.contractType !== stored.contractType
     if (relationChanged && stored.applyState === 1 && (changes.recordState ?? stored.recordState) <= 2) {
-      raiseLabourRelationItems(db, clock, companyId, stored.memberId)
+      await raiseLabourRelationItems(tx, clock, companyId, stored.memberId)
     }
     // an account named by its archive follows the archive's name until its owner names it; an archive
     // named after its account keeps the name staff type instead
     if (changes.name !== undefined && changes.name !== '' && changes.name !== stored.name) {
-      db.prepare('UPDATE users SET realName = ? WHERE id = ? AND nameFromArchive = 1').run(
+      await tx.run('UPDATE users SET realName = ? WHERE id = ? AND nameFromArchive = 1', [
         changes.name,
         stored.memberId,
-      )
-      db.prepare('UPDATE member_archives SET nameFromAccount = 0 WHERE id = ?').run(id)
+      ])
+      await tx.run('UPDATE member_archives SET nameFromAccount = 0 WHERE id = ?', [id])
     }
-    writeSystemLog(db, {
+    await writeSystemLog(tx, {
       companyId,
       actorId: update.editorId,
       log: `编辑员工档案：${shownArchiveName(changes.name ?? stored.name)}`,
       at: formatDateTime(clock.now()),
     })
-  })()
+  })
 }

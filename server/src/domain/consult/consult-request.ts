@@ -83,8 +83,8 @@ export async function readConsultRequest(input: FieldReader, pictures: StoredFil
 }
 
 /** The paid services are for paying companies only, whatever the client shows. */
-export function requirePayingCompany(db: Database, companyId: number): void {
-  const paying = db.prepare('SELECT isVIP FROM companies WHERE id = ?').pluck().get(companyId)
+export async function requirePayingCompany(db: Database, companyId: number): Promise<void> {
+  const paying = await db.value<number>('SELECT isVIP FROM companies WHERE id = ?', [companyId])
   if (paying !== 1) throw forbidden('此功能为付费用户专属，请咨询商务')
 }
 
@@ -101,54 +101,50 @@ function requestKey(request: ConsultRequest, companyId: number): string {
 /**
  * Keeps a checked request for the operator, with a line in the company's system log, and answers its id.
  * The same request from the same account within a minute answers the first one's id and stores nothing;
- * the check and the write are one immediate transaction, so services sharing the database agree too.
+ * the check and the write are one transaction, serial with every other writer, so services sharing the
+ * database agree too.
  */
-export function storeConsultRequest(
+export async function storeConsultRequest(
   db: Database,
   request: ConsultRequest,
   who: { companyId: number; memberId: number },
   receivedAt: number,
-): number {
+): Promise<number> {
   const key = requestKey(request, who.companyId)
   const at = formatDateTime(receivedAt)
-  return db
-    .transaction(() => {
-      const first = db
-        .prepare(
-          `SELECT id FROM consult_requests WHERE memberId = ? AND requestKey = ? AND receivedAt > ?
-           ORDER BY id LIMIT 1`,
-        )
-        .pluck()
-        .get(who.memberId, key, receivedAt - repeatWindowMs)
-      if (typeof first === 'number') return first
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO consult_requests (companyId, memberId, type, companyName, name, phone, title, content,
-             remark, images, createTime, requestKey, receivedAt)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          who.companyId,
-          who.memberId,
-          request.type,
-          request.companyName,
-          request.name,
-          request.phone,
-          request.title,
-          request.content,
-          request.remark,
-          request.images.join(';'),
-          at,
-          key,
-          receivedAt,
-        )
-      writeSystemLog(db, {
-        companyId: who.companyId,
-        actorId: who.memberId,
-        log: `提交服务申请：${consultTypeNames[request.type]}`,
+  return db.transaction(async (tx) => {
+    const first = await tx.value<number>(
+      `SELECT id FROM consult_requests WHERE memberId = ? AND requestKey = ? AND receivedAt > ?
+       ORDER BY id LIMIT 1`,
+      [who.memberId, key, receivedAt - repeatWindowMs],
+    )
+    if (first !== undefined) return Number(first)
+    const id = await tx.value<number>(
+      `INSERT INTO consult_requests (companyId, memberId, type, companyName, name, phone, title, content,
+         remark, images, createTime, requestKey, receivedAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        who.companyId,
+        who.memberId,
+        request.type,
+        request.companyName,
+        request.name,
+        request.phone,
+        request.title,
+        request.content,
+        request.remark,
+        request.images.join(';'),
         at,
-      })
-      return Number(lastInsertRowid)
+        key,
+        receivedAt,
+      ],
+    )
+    await writeSystemLog(tx, {
+      companyId: who.companyId,
+      actorId: who.memberId,
+      log: `提交服务申请：${consultTypeNames[request.type]}`,
+      at,
     })
-    .immediate()
+    return Number(id)
+  })
 }

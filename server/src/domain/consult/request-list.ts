@@ -17,14 +17,12 @@ interface RequestRow {
 }
 
 /** The consulting requests, newest first, as lines for the operator to read and act on. */
-export function consultRequestLines(db: Database): string[] {
-  const rows = db
-    .prepare(
-      `SELECT q.id, q.companyId, q.companyName, c.companyName AS memberCompany, q.type, q.name, q.phone, q.title,
+export async function consultRequestLines(db: Database): Promise<string[]> {
+  const rows = await db.all<RequestRow>(
+    `SELECT q.id, q.companyId, q.companyName, c.companyName AS memberCompany, q.type, q.name, q.phone, q.title,
               q.content, q.remark, q.images, q.createTime
        FROM consult_requests q JOIN companies c ON c.id = q.companyId ORDER BY q.id DESC`,
-    )
-    .all() as RequestRow[]
+  )
   return rows.map((row) => {
     const parts = [
       `#${row.id} ${row.createTime} ${consultTypeNames[row.type]}`,
@@ -41,8 +39,10 @@ export function consultRequestLines(db: Database): string[] {
 }
 
 /** Marks a company as paying for the consulting services, or not; answers its name. */
-export function setPayingFlag(db: Database, companyId: number, paying: boolean): string | undefined {
-  const name = db.prepare('SELECT companyName FROM companies WHERE id = ?').pluck().get(companyId) as string | undefined
-  if (name !== undefined) db.prepare('UPDATE companies SET isVIP = ? WHERE id = ?').run(paying ? 1 : 0, companyId)
-  return name
+export async function setPayingFlag(db: Database, companyId: number, paying: boolean): Promise<string | undefined> {
+  return db.transaction(async (tx) => {
+    const name = await tx.value<string>('SELECT companyName FROM companies WHERE id = ?', [companyId])
+    if (name !== undefined) await tx.run('UPDATE companies SET isVIP = ? WHERE id = ?', [paying ? 1 : 0, companyId])
+    return name
+  })
 }

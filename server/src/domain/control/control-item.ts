@@ -34,15 +34,14 @@ export const itemWithRule = `control_items c
  * The item the client names by `id` and its `isCompany` flag; both must fit, since the client
  * passes on the flag it received with the item.
  */
-export function findControlItem(db: Database, id: number, isCompany: 0 | 1): ControlItemRow {
-  const item = db
-    .prepare(
-      `SELECT c.id, c.companyId, c.memberId, c.isCompany, c.ruleId, r.typeDetailName, t.typeName, r.material, r.riskLevel,
-              r.atRisk, r.template, c.periods, c.isFinish, c.isIgnore, c.filePath, c.pdfFilePath,
-              c.handleMemberId, c.handleTime
-       FROM ${itemWithRule} WHERE c.id = ? AND c.isCompany = ?`,
-    )
-    .get(id, isCompany) as ControlItemRow | undefined
+export async function findControlItem(db: Database, id: number, isCompany: 0 | 1): Promise<ControlItemRow> {
+  const item = await db.get<ControlItemRow>(
+    `SELECT c.id, c.companyId, c.memberId, c.isCompany, c.ruleId, r.typeDetailName, t.typeName, r.material, r.riskLevel,
+            r.atRisk, r.template, c.periods, c.isFinish, c.isIgnore, c.filePath, c.pdfFilePath,
+            c.handleMemberId, c.handleTime
+     FROM ${itemWithRule} WHERE c.id = ? AND c.isCompany = ?`,
+    [id, isCompany],
+  )
   if (!item) throw notFound(missingItemMessage)
   return item
 }

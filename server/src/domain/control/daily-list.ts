@@ -20,12 +20,12 @@ export const dailyListAllowlist: ListAllowlist = {
 
 type DailyRowData = Omit<DailyControlRow, 'isIgnore'> & { isIgnore: 0 | 1 }
 
-export function dailyControlList(
+export async function dailyControlList(
   db: Database,
   scope: ControlScope,
   query: ListQuery,
-): { rows: DailyControlRow[]; total: number } {
-  const { rows, total } = runList<DailyRowData>(
+): Promise<{ rows: DailyControlRow[]; total: number }> {
+  const { rows, total } = await runList<DailyRowData>(
     db,
     {
       keptWith: scope.companyId,

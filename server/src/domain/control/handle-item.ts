@@ -19,12 +19,17 @@ export interface Handling {
   isCompany: 0 | 1
 }
 
-function handle(db: Database, handling: Handling, apply: (item: ControlItemRow) => void): void {
-  db.transaction(() => {
-    const item = findControlItem(db, handling.id, handling.isCompany)
+/** Reads the item again in the write's own transaction, so what `apply` decides on is what it changes. */
+async function handle(
+  db: Database,
+  handling: Handling,
+  apply: (tx: Database, item: ControlItemRow) => Promise<void>,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const item = await findControlItem(tx, handling.id, handling.isCompany)
     requireInScope(handling.scope, item)
-    apply(item)
-  })()
+    await apply(tx, item)
+  })
 }
 
 /** True when the item is closed by exactly this evidence already, as a repeated tap on "提交" finds it. */
@@ -50,7 +55,7 @@ export async function submitEvidence(
 ): Promise<void> {
   const { handlerId, at } = handling
   // the storage may be a bucket across the network, so the files are checked before the transaction
-  const found = findControlItem(db, handling.id, handling.isCompany)
+  const found = await findControlItem(db, handling.id, handling.isCompany)
   requireInScope(handling.scope, found)
   // the evidence on file stays acceptable when sent again beside new pictures
   const onFile = [...found.filePath.split(';'), found.pdfFilePath].filter((path) => path !== '')
@@ -59,17 +64,19 @@ export async function submitEvidence(
     evidence.filePath,
     evidence.pdfFilePath,
   )
-  handle(db, handling, (item) => {
+  await handle(db, handling, async (tx, item) => {
     if (holdsEvidence(item, evidence)) return
-    db.prepare(
+    await tx.run(
       `UPDATE control_items SET isFinish = 1, isIgnore = 0, filePath = ?, pdfFilePath = ?, handleMemberId = ?,
        handleTime = ? WHERE id = ?`,
-    ).run(evidence.filePath, evidence.pdfFilePath, handlerId, at, item.id)
-    db.prepare(
+      [evidence.filePath, evidence.pdfFilePath, handlerId, at, item.id],
+    )
+    await tx.run(
       `INSERT INTO control_logs (controlItemId, action, handleMemberId, handleTime, filePath, pdfFilePath)
        VALUES (?, 'evidence', ?, ?, ?, ?)`,
-    ).run(item.id, handlerId, at, evidence.filePath, evidence.pdfFilePath)
-    recordHandling(db, item, handlerId, at, { kind: 'evidence' })
+      [item.id, handlerId, at, evidence.filePath, evidence.pdfFilePath],
+    )
+    await recordHandling(tx, item, handlerId, at, { kind: 'evidence' })
   })
 }
 
@@ -77,18 +84,20 @@ export async function submitEvidence(
  * Closes an open item as ignored with the reason as typed. An item dealt with already is refused,
  * so a second tap writes nothing; it may still be handled with evidence.
  */
-export function ignoreItem(db: Database, handling: Handling, remark: string): void {
+export async function ignoreItem(db: Database, handling: Handling, remark: string): Promise<void> {
   const { handlerId, at } = handling
-  handle(db, handling, (item) => {
+  await handle(db, handling, async (tx, item) => {
     if (item.isFinish === 1) throw conflict('该风险点已处理，不能再忽略')
     if (evidenceOnlyRules.has(item.ruleId)) throw conflict('该风险点为法定义务，不能忽略，请上传证明材料处理')
-    db.prepare(
+    await tx.run(
       'UPDATE control_items SET isFinish = 1, isIgnore = 1, handleMemberId = ?, handleTime = ? WHERE id = ?',
-    ).run(handlerId, at, item.id)
-    db.prepare(
+      [handlerId, at, item.id],
+    )
+    await tx.run(
       `INSERT INTO control_logs (controlItemId, action, handleMemberId, handleTime, ignoreRemark)
        VALUES (?, 'ignore', ?, ?, ?)`,
-    ).run(item.id, handlerId, at, remark)
-    recordHandling(db, item, handlerId, at, { kind: 'ignore', remark })
+      [item.id, handlerId, at, remark],
+    )
+    await recordHandling(tx, item, handlerId, at, { kind: 'ignore', remark })
   })
 }

@@ -5,7 +5,7 @@ import { personName } from './person-name'
 import { absoluteSiteUrl } from './site-url'
 
 /** An item as the evidence and handled-item screens read it; the template made absolute on `origin`. */
-export function itemDetail(db: Database, item: ControlItemRow, origin: string): ControlItem {
+export async function itemDetail(db: Database, item: ControlItemRow, origin: string): Promise<ControlItem> {
   return {
     id: item.id,
     isCompany: item.isCompany,
@@ -20,7 +20,7 @@ export function itemDetail(db: Database, item: ControlItemRow, origin: string): 
     template: absoluteSiteUrl(origin, item.template),
     filePath: item.filePath,
     pdfFilePath: item.pdfFilePath,
-    handleMemberName: item.handleMemberId === null ? '' : personName(db, item.handleMemberId, item.companyId),
+    handleMemberName: item.handleMemberId === null ? '' : await personName(db, item.handleMemberId, item.companyId),
     handleTime: item.handleTime,
   }
 }

@@ -13,21 +13,20 @@ interface LogRow {
 }
 
 /** The item's handling actions, newest first: the history marks the first one as current. */
-export function itemHistory(db: Database, item: ControlItemRow): ControlLogEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT handleMemberId, handleTime, ignoreRemark, filePath, pdfFilePath FROM control_logs
-       WHERE controlItemId = ? ORDER BY handleTime DESC, id DESC`,
-    )
-    .all(item.id) as LogRow[]
+export async function itemHistory(db: Database, item: ControlItemRow): Promise<ControlLogEntry[]> {
+  const rows = await db.all<LogRow>(
+    `SELECT handleMemberId, handleTime, ignoreRemark, filePath, pdfFilePath FROM control_logs
+     WHERE controlItemId = ? ORDER BY handleTime DESC, id DESC`,
+    [item.id],
+  )
   const names = new Map<number, string>()
-  const nameOf = (userId: number) => {
-    if (!names.has(userId)) names.set(userId, personName(db, userId, item.companyId))
-    return names.get(userId) ?? ''
+  for (const row of rows) {
+    if (!names.has(row.handleMemberId))
+      names.set(row.handleMemberId, await personName(db, row.handleMemberId, item.companyId))
   }
   return rows.map((row) => ({
     handleTime: row.handleTime,
-    handleMemberName: nameOf(row.handleMemberId),
+    handleMemberName: names.get(row.handleMemberId) ?? '',
     ignoreRemark: row.ignoreRemark,
     filePath: row.filePath,
     filePathList: splitPathList(row.filePath),

@@ -14,18 +14,18 @@ interface ArchiveFacts {
 type OpenItem = Required<Pick<ControlItem, 'id' | 'isCompany' | 'typeDetailName' | 'typeName' | 'riskLevel' | 'atRisk'>>
 
 /** One member's open items with their counts by level, most serious first. */
-export function memberControlInfo(db: Database, companyId: number, memberId: number): MemberControlInfo {
-  const archive = db
-    .prepare('SELECT name, position, recordState, tel FROM member_archives WHERE companyId = ? AND memberId = ?')
-    .get(companyId, memberId) as ArchiveFacts | undefined
+export async function memberControlInfo(db: Database, companyId: number, memberId: number): Promise<MemberControlInfo> {
+  const archive = await db.get<ArchiveFacts>(
+    'SELECT name, position, recordState, tel FROM member_archives WHERE companyId = ? AND memberId = ?',
+    [companyId, memberId],
+  )
   if (!archive) throw notFound('员工档案不存在')
-  const open = db
-    .prepare(
-      `SELECT c.id, c.isCompany, r.typeDetailName, t.typeName, r.riskLevel, r.atRisk FROM ${itemWithRule}
-       WHERE c.companyId = ? AND c.memberId = ? AND c.isFinish = 0
-       ORDER BY r.riskLevel DESC, c.id DESC`,
-    )
-    .all(companyId, memberId) as OpenItem[]
+  const open = await db.all<OpenItem>(
+    `SELECT c.id, c.isCompany, r.typeDetailName, t.typeName, r.riskLevel, r.atRisk FROM ${itemWithRule}
+     WHERE c.companyId = ? AND c.memberId = ? AND c.isFinish = 0
+     ORDER BY r.riskLevel DESC, c.id DESC`,
+    [companyId, memberId],
+  )
   const atLevel = (level: number) => open.filter((item) => item.riskLevel === level).length
   return {
     name: archive.name,

@@ -8,10 +8,10 @@ export const maxChosenMembers = 1000
 const namesInLog = 10
 
 /** The other risk points on offer: the rules of the catalogue raised only when chosen. */
-export function otherRiskList(db: Database): OtherControl[] {
-  return db
-    .prepare("SELECT id, typeDetailName AS label FROM risk_rules WHERE raisedBy = 'chosen' ORDER BY id")
-    .all() as OtherControl[]
+export function otherRiskList(db: Database): Promise<OtherControl[]> {
+  return db.all<OtherControl>(
+    "SELECT id, typeDetailName AS label FROM risk_rules WHERE raisedBy = 'chosen' ORDER BY id",
+  )
 }
 
 export interface ChosenRisks {
@@ -25,13 +25,12 @@ export interface ChosenRisks {
 
 const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(', ')
 
-function chosenRules(db: Database, ids: readonly number[]): { id: number; label: string }[] {
-  const rules = db
-    .prepare(
-      `SELECT id, typeDetailName AS label FROM risk_rules WHERE raisedBy = 'chosen' AND id IN (${placeholders(ids)})
-       ORDER BY id`,
-    )
-    .all(...ids) as { id: number; label: string }[]
+async function chosenRules(db: Database, ids: readonly number[]): Promise<{ id: number; label: string }[]> {
+  const rules = await db.all<{ id: number; label: string }>(
+    `SELECT id, typeDetailName AS label FROM risk_rules WHERE raisedBy = 'chosen' AND id IN (${placeholders(ids)})
+     ORDER BY id`,
+    ids,
+  )
   if (rules.length !== ids.length) throw notFound('风险点不存在')
   return rules
 }
@@ -44,13 +43,12 @@ interface ChosenArchive {
   recordState: number
 }
 
-function chosenArchives(db: Database, companyId: number, ids: readonly number[]) {
-  const archives = db
-    .prepare(
-      `SELECT id, memberId, name, applyState, recordState FROM member_archives
-       WHERE companyId = ? AND id IN (${placeholders(ids)}) ORDER BY id`,
-    )
-    .all(companyId, ...ids) as ChosenArchive[]
+async function chosenArchives(db: Database, companyId: number, ids: readonly number[]): Promise<ChosenArchive[]> {
+  const archives = await db.all<ChosenArchive>(
+    `SELECT id, memberId, name, applyState, recordState FROM member_archives
+     WHERE companyId = ? AND id IN (${placeholders(ids)}) ORDER BY id`,
+    [companyId, ...ids],
+  )
   // another company's archive reads as one that does not exist
   if (archives.length !== ids.length) throw notFound('员工档案不存在')
   const waiting = archives.find((archive) => archive.applyState !== 1)
@@ -61,38 +59,50 @@ function chosenArchives(db: Database, companyId: number, ids: readonly number[])
   return archives
 }
 
+// a member who has an open item of the rule gets no second one; the unique key keeps a repeat from doubling
+const insertChosenSql = `INSERT INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
+  SELECT CAST(? AS INTEGER), CAST(? AS INTEGER), 0, CAST(? AS INTEGER), CAST(? AS TEXT), CAST(? AS TEXT)
+  WHERE NOT EXISTS (
+    SELECT 1 FROM control_items WHERE companyId = ? AND memberId = ? AND ruleId = ? AND isFinish = 0)
+  ON CONFLICT DO NOTHING`
+
 /**
  * Raises the chosen other risk points for the chosen members, dated today. A member who has an open
  * item of a rule keeps it and gets no second one. Returns how many items were raised.
  */
-export function raiseChosenRisks(db: Database, chosen: ChosenRisks): number {
+export async function raiseChosenRisks(db: Database, chosen: ChosenRisks): Promise<number> {
   const ruleIds = [...new Set(chosen.ruleIds)]
   const archiveIds = [...new Set(chosen.archiveIds)]
   if (ruleIds.length === 0) throw badRequest('请选择风险点')
   if (archiveIds.length === 0) throw badRequest('请选择员工')
-  const rules = chosenRules(db, ruleIds)
-  const archives = chosenArchives(db, chosen.companyId, archiveIds)
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
-     SELECT ?, ?, 0, ?, ?, ? WHERE NOT EXISTS (
-       SELECT 1 FROM control_items WHERE companyId = ? AND memberId = ? AND ruleId = ? AND isFinish = 0)`,
-  )
+  const rules = await chosenRules(db, ruleIds)
   const day = chosen.at.slice(0, 10)
-  return db.transaction(() => {
+  return db.transaction(async (tx) => {
+    // read in the transaction, so an archive that left meanwhile gets no item
+    const archives = await chosenArchives(tx, chosen.companyId, archiveIds)
     let raised = 0
     for (const { memberId } of archives) {
       for (const { id } of rules) {
-        raised += insert.run(chosen.companyId, memberId, id, day, chosen.at, chosen.companyId, memberId, id).changes
+        raised += await tx.run(insertChosenSql, [
+          chosen.companyId,
+          memberId,
+          id,
+          day,
+          chosen.at,
+          chosen.companyId,
+          memberId,
+          id,
+        ])
       }
     }
     const names = archives.slice(0, namesInLog).map((archive) => archive.name)
     const more = archives.length > namesInLog ? `等${archives.length}人` : ''
-    writeSystemLog(db, {
+    await writeSystemLog(tx, {
       companyId: chosen.companyId,
       actorId: chosen.actorId,
       log: `添加其他风险点：${rules.map((rule) => rule.label).join('、')}；员工：${names.join('、')}${more}；新增${raised}个风险点`,
       at: chosen.at,
     })
     return raised
-  })()
+  })
 }

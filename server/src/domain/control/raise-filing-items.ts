@@ -24,24 +24,28 @@ function fits(ruleId: number, archive: ArchiveStanding | undefined): boolean {
   )
 }
 
-function insertItems(
+// an item the member has already stays as it is: the unique key keeps a second one out
+const insertSql = `INSERT INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
+  VALUES (?, ?, 0, ?, '', ?) ON CONFLICT DO NOTHING`
+
+async function insertItems(
   db: Database,
   clock: Clock,
   companyId: number,
   memberId: number,
   rules: readonly Pick<RiskRule, 'id' | 'typeDetailName'>[],
-): string[] {
-  const archive = db
-    .prepare('SELECT recordState, contractType FROM member_archives WHERE companyId = ? AND memberId = ?')
-    .get(companyId, memberId) as ArchiveStanding | undefined
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
-     VALUES (?, ?, 0, ?, '', ?)`,
+): Promise<string[]> {
+  const archive = await db.get<ArchiveStanding>(
+    'SELECT recordState, contractType FROM member_archives WHERE companyId = ? AND memberId = ?',
+    [companyId, memberId],
   )
   const now = formatDateTime(clock.now())
-  return rules
-    .filter((rule) => fits(rule.id, archive) && insert.run(companyId, memberId, rule.id, now).changes === 1)
-    .map((rule) => rule.typeDetailName)
+  const raised: string[] = []
+  for (const rule of rules) {
+    if (fits(rule.id, archive) && (await db.run(insertSql, [companyId, memberId, rule.id, now])) === 1)
+      raised.push(rule.typeDetailName)
+  }
+  return raised
 }
 
 /**
@@ -49,29 +53,40 @@ function insertItems(
  * company) and whose condition the member's archive meets; an item the member already has is kept as it
  * is. Returns the titles of the items raised now, in the catalogue's order.
  */
-export function raiseMemberItems(
+export async function raiseMemberItems(
   db: Database,
   clock: Clock,
   companyId: number,
   memberId: number,
   event: MemberEvent,
-): string[] {
-  const rules = db
-    .prepare('SELECT id, typeDetailName FROM risk_rules WHERE raisedBy = ? AND onCompany = 0 ORDER BY id')
-    .all(event) as { id: number; typeDetailName: string }[]
+): Promise<string[]> {
+  const rules = await db.all<{ id: number; typeDetailName: string }>(
+    'SELECT id, typeDetailName FROM risk_rules WHERE raisedBy = ? AND onCompany = 0 ORDER BY id',
+    [event],
+  )
   return insertItems(db, clock, companyId, memberId, rules)
 }
 
 /** Raises the recruitment items of a newly filed member. Returns how many were raised. */
-export function raiseFilingItems(db: Database, clock: Clock, companyId: number, memberId: number): number {
-  return raiseMemberItems(db, clock, companyId, memberId, 'filing').length
+export async function raiseFilingItems(
+  db: Database,
+  clock: Clock,
+  companyId: number,
+  memberId: number,
+): Promise<number> {
+  return (await raiseMemberItems(db, clock, companyId, memberId, 'filing')).length
 }
 
 /**
  * After an approved archive's labour relation changed: the filing rules bound to a labour relation that
  * the archive now has (an archive changed to "劳动工无社保" gets that item as a filing would give it).
  */
-export function raiseLabourRelationItems(db: Database, clock: Clock, companyId: number, memberId: number): string[] {
+export function raiseLabourRelationItems(
+  db: Database,
+  clock: Clock,
+  companyId: number,
+  memberId: number,
+): Promise<string[]> {
   const rules = riskRules.filter((rule) => rule.raisedBy === 'filing' && rule.onlyFor?.contractType !== undefined)
   return insertItems(db, clock, companyId, memberId, rules)
 }

@@ -36,8 +36,9 @@ export interface RunningRiskWatch {
  * The risk watch of a running service: one pass over every company at once (so a service that was down catches
  * up, and a rule changed since the last start sees every archive), then one every `intervalMinutes` over the
  * companies whose due day has come; after each, `afterPass` hears what it raised. A tick while a pass still runs
- * is skipped. Each pass is reported (a failed one by default to the console by kind and stack frames), and after a
- * failed one the next pass tries again.
+ * is skipped, and so is one while another node runs its pass: that node reports it, and the pass over every
+ * company is still owed here until this node has run one. Each pass run is reported (a failed one by default to
+ * the console by kind and stack frames), and after a failed one the next pass tries again.
  */
 export function startRiskWatch(
   db: Database,
@@ -49,26 +50,33 @@ export function startRiskWatch(
 ): RunningRiskWatch {
   const stopped = new AbortController()
   let running: Promise<void> | undefined
-  const pass = (everyCompany: boolean) => {
+  let everyCompanyOwed = true
+  const pass = () => {
     const started = performance.now()
     const seconds = () => (performance.now() - started) / 1000
+    const everyCompany = everyCompanyOwed
     running ??= runRiskWatch(db, clock, { everyCompany, signal: stopped.signal })
       .then(async (run) => {
+        if (!run) return
+        everyCompanyOwed = false
         const raised = [...run.raised.values()].reduce((sum, n) => sum + n, 0)
         report({ ok: true, seconds: seconds(), raised, companies: run.raised.size })
         await afterPass(run.raised)
       })
       .then(
         () => undefined,
-        (error: unknown) => report({ ok: false, seconds: seconds(), error }),
+        (error: unknown) => {
+          everyCompanyOwed = false
+          report({ ok: false, seconds: seconds(), error })
+        },
       )
       .finally(() => {
         running = undefined
       })
     return running
   }
-  void pass(true)
-  const stopRepeat = repeat(() => pass(false), intervalMinutes * 60_000)
+  void pass()
+  const stopRepeat = repeat(pass, intervalMinutes * 60_000)
   return {
     stop() {
       stopped.abort()

@@ -39,7 +39,7 @@ interface CompanyRun {
 export interface WatchOptions {
   /** Look at every company, not only those whose kept due day has come (as at start, after rules changed). */
   everyCompany?: boolean
-  /** Ends the pass before the next company. */
+  /** Ends the pass before its next slice. */
   signal?: AbortSignal
 }
 
@@ -48,77 +48,86 @@ const onceRuleIds = calendarRules
   .map((rule) => rule.id)
   .join(',')
 
-/** The pass's statements, prepared once per connection. */
-function statementsOf(db: Database) {
-  return {
-    members: db.prepare(
-      `SELECT memberId, joinedDate, workStartDate, contractType FROM member_archives
-       WHERE companyId = ? AND applyState = 1 AND recordState <= 2 ORDER BY id`,
-    ),
-    latestPeriods: db.prepare(
-      `SELECT ifnull(memberId, 0) AS memberId, ruleId, max(periods) AS periods FROM control_items
-       WHERE companyId = ? AND ruleId IN (${monthlyRuleIds.join(',')}) GROUP BY ifnull(memberId, 0), ruleId`,
-    ),
-    contractOpen: db
-      .prepare('SELECT memberId FROM control_items WHERE companyId = ? AND ruleId = ? AND isFinish = 0')
-      .pluck(),
-    // the items of rules raised once per member or per year, for the check before raising
-    raisedOnce: db.prepare(
-      `SELECT ifnull(memberId, 0) AS memberId, ruleId, periods FROM control_items
-       WHERE companyId = ? AND ruleId IN (${onceRuleIds})`,
-    ),
-    insert: db.prepare(
-      `INSERT OR IGNORE INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    keepDueDay: db.prepare(
-      `INSERT INTO risk_watch_due (companyId, dueDay) VALUES (?, ?)
-       ON CONFLICT (companyId) DO UPDATE SET dueDay = excluded.dueDay`,
-    ),
-  }
-}
-type Statements = ReturnType<typeof statementsOf>
-const prepared = new WeakMap<Database, Statements>()
-function statements(db: Database): Statements {
-  let kept = prepared.get(db)
-  if (!kept) prepared.set(db, (kept = statementsOf(db)))
-  return kept
-}
+const membersSql = `SELECT memberId, joinedDate, workStartDate, contractType FROM member_archives
+  WHERE companyId = ? AND applyState = 1 AND recordState <= 2 ORDER BY id`
+const latestPeriodsSql = `SELECT coalesce(memberId, 0) AS memberId, ruleId, max(periods) AS periods FROM control_items
+  WHERE companyId = ? AND ruleId IN (${monthlyRuleIds.join(',')}) GROUP BY coalesce(memberId, 0), ruleId`
+const contractOpenSql = 'SELECT memberId FROM control_items WHERE companyId = ? AND ruleId = ? AND isFinish = 0'
+// the items of rules raised once per member or per year, for the check before raising
+const raisedOnceSql = `SELECT coalesce(memberId, 0) AS memberId, ruleId, periods FROM control_items
+  WHERE companyId = ? AND ruleId IN (${onceRuleIds})`
+const keepDueDaySql = `INSERT INTO risk_watch_due (companyId, dueDay) VALUES (?, ?)
+  ON CONFLICT (companyId) DO UPDATE SET dueDay = excluded.dueDay`
+const everyCompanySql = 'SELECT id, createTime FROM companies ORDER BY id'
+const dueCompaniesSql = `SELECT c.id, c.createTime FROM companies c LEFT JOIN risk_watch_due d ON d.companyId = c.id
+  WHERE d.companyId IS NULL OR d.dueDay <= ? ORDER BY c.id`
 
-function readCalendar(sql: Statements, companyId: number, companyCreated: string, today: Day): CompanyCalendar {
-  const latest = sql.latestPeriods.all(companyId) as { memberId: number; ruleId: number; periods: string }[]
+async function readCalendar(
+  db: Database,
+  companyId: number,
+  companyCreated: string,
+  today: Day,
+): Promise<CompanyCalendar> {
+  const latest = await db.all<{ memberId: number; ruleId: number; periods: string }>(latestPeriodsSql, [companyId])
   return {
     companyCreated,
-    members: sql.members.all(companyId) as WatchedMember[],
+    members: await db.all<WatchedMember>(membersSql, [companyId]),
     latestPeriods: new Map(latest.map((row) => [periodKey(row.memberId, row.ruleId), row.periods])),
-    contractOpen: new Set(sql.contractOpen.all(companyId, writtenContractRuleId) as number[]),
+    contractOpen: new Set(await db.values<number>(contractOpenSql, [companyId, writtenContractRuleId])),
     today,
   }
 }
 
-/** Raises an occasion that has come unless its item is there already (by its period, or once per member or year). */
-function raiser(sql: Statements, companyId: number, createTime: string) {
+/** The occasions not to raise again: items of once-per-member or once-per-year rules there already. */
+async function raisedBefore(db: Database, companyId: number): Promise<(item: Occasion) => boolean> {
   const raisedOnce = new Map<string, string[]>()
-  for (const row of sql.raisedOnce.all(companyId) as { memberId: number; ruleId: number; periods: string }[]) {
+  for (const row of await db.all<{ memberId: number; ruleId: number; periods: string }>(raisedOnceSql, [companyId])) {
     const key = periodKey(row.memberId, row.ruleId)
     raisedOnce.set(key, [...(raisedOnce.get(key) ?? []), row.periods])
   }
-  return (item: Occasion): boolean => {
-    if (item.oncePerMember || item.oncePerPrefix !== undefined) {
-      const prefix = item.oncePerPrefix ?? ''
-      const periods = raisedOnce.get(periodKey(item.memberId, item.rule.id)) ?? []
-      if (periods.some((period) => period.startsWith(prefix))) return false
-    }
-    const inserted = sql.insert.run(
-      companyId,
-      item.memberId,
-      item.memberId === null ? 1 : 0,
-      item.rule.id,
-      item.periods,
-      createTime,
-    )
-    return inserted.changes > 0
+  return (item) => {
+    if (!item.oncePerMember && item.oncePerPrefix === undefined) return false
+    const prefix = item.oncePerPrefix ?? ''
+    const periods = raisedOnce.get(periodKey(item.memberId, item.rule.id)) ?? []
+    return periods.some((period) => period.startsWith(prefix))
   }
+}
+
+// items per statement, their values well below either engine's bound on a statement's parameters
+const ITEMS_PER_INSERT = 500
+
+const itemKey = (memberId: number | null, ruleId: number, periods: string) =>
+  `${periodKey(memberId, ruleId)}:${periods}`
+
+/**
+ * Inserts the items of the occasions in a few statements (a round trip each on a database across the
+ * network); the unique key skips those there already. Answers the keys of the items inserted.
+ */
+async function insertItems(
+  db: Database,
+  companyId: number,
+  createTime: string,
+  occasions: readonly Occasion[],
+): Promise<Set<string>> {
+  const inserted = new Set<string>()
+  for (let from = 0; from < occasions.length; from += ITEMS_PER_INSERT) {
+    const chunk = occasions.slice(from, from + ITEMS_PER_INSERT)
+    const rows = await db.all<{ memberId: number | null; ruleId: number; periods: string }>(
+      `INSERT INTO control_items (companyId, memberId, isCompany, ruleId, periods, createTime)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}
+       ON CONFLICT DO NOTHING RETURNING memberId, ruleId, periods`,
+      chunk.flatMap((item) => [
+        companyId,
+        item.memberId,
+        item.memberId === null ? 1 : 0,
+        item.rule.id,
+        item.periods,
+        createTime,
+      ]),
+    )
+    for (const row of rows) inserted.add(itemKey(row.memberId, row.ruleId, row.periods))
+  }
+  return inserted
 }
 
 function summary(counts: Map<string, number>): string {
@@ -131,28 +140,36 @@ function summary(counts: Map<string, number>): string {
  * keep a second watcher from doubling one. A run that raised something leaves one system-log entry and one
  * work notice, by the service itself.
  */
-function watchCompany(db: Database, clock: Clock, companyId: number, companyCreated: string): CompanyRun {
+async function watchCompany(
+  tx: Database,
+  clock: Clock,
+  companyId: number,
+  companyCreated: string,
+): Promise<CompanyRun> {
   const now = clock.now()
   const today = chinaToday(now)
   const createTime = formatDateTime(now)
-  const counts = new Map<string, number>()
-  let total = 0
   let next: Day | undefined
-  const sql = statements(db)
-  const raise = raiser(sql, companyId, createTime)
-  for (const item of calendarOccasions(readCalendar(sql, companyId, companyCreated, today))) {
+  const isRaised = await raisedBefore(tx, companyId)
+  const due: Occasion[] = []
+  for (const item of calendarOccasions(await readCalendar(tx, companyId, companyCreated, today))) {
     if (dayNumber(item.from) > dayNumber(today)) {
       if (!next || dayNumber(item.from) < dayNumber(next)) next = item.from
-      continue
-    }
-    if (!raise(item)) continue
+    } else if (!isRaised(item)) due.push(item)
+  }
+  const inserted = await insertItems(tx, companyId, createTime, due)
+  // counted in the calendar's order, whatever order the database answered in
+  const counts = new Map<string, number>()
+  let total = 0
+  for (const item of due) {
+    if (!inserted.has(itemKey(item.memberId, item.rule.id, item.periods))) continue
     total += 1
     counts.set(item.rule.typeDetailName, (counts.get(item.rule.typeDetailName) ?? 0) + 1)
   }
-  sql.keepDueDay.run(companyId, next ? dayText(next) : null)
+  await tx.run(keepDueDaySql, [companyId, next ? dayText(next) : null])
   if (total === 0) return { total, described: '' }
   const described = summary(counts)
-  storeNotice(db, {
+  await storeNotice(tx, {
     companyId,
     createMemberId: systemAccountId,
     title: `新增${total}个风险点`,
@@ -164,40 +181,53 @@ function watchCompany(db: Database, clock: Clock, companyId: number, companyCrea
   return { total, described }
 }
 
+/** The companies from `from` on for about `sliceMs`, in the caller's transaction, and where the next slice starts. */
+async function watchSlice(
+  tx: Database,
+  clock: Clock,
+  companies: readonly { id: number; createTime: string }[],
+  from: number,
+): Promise<{ next: number; raised: [number, CompanyRun][] }> {
+  const started = performance.now()
+  const raised: [number, CompanyRun][] = []
+  let next = from
+  while (next < companies.length && performance.now() - started < sliceMs) {
+    const company = companies[next++]
+    const run = await watchCompany(tx, clock, company.id, company.createTime)
+    if (run.total > 0) raised.push([company.id, run])
+  }
+  return { next, raised }
+}
+
+async function watchPass(db: Database, clock: Clock, options: WatchOptions): Promise<WatchRun> {
+  const companies = options.everyCompany
+    ? await db.all<{ id: number; createTime: string }>(everyCompanySql)
+    : await db.all<{ id: number; createTime: string }>(dueCompaniesSql, [dayText(chinaToday(clock.now()))])
+  const run: WatchRun = { raised: new Map(), described: new Map() }
+  for (let next = 0; next < companies.length && !options.signal?.aborted;) {
+    const from = next
+    // a slice may run again after a conflicting writer: what it raised is taken once it committed
+    const slice = await db.transaction((tx) => watchSlice(tx, clock, companies, from))
+    for (const [companyId, { total, described }] of slice.raised) {
+      run.raised.set(companyId, total)
+      run.described.set(companyId, described)
+    }
+    next = slice.next
+    // the requests that waited for the slice are answered before the next one
+    await nextTurn()
+  }
+  return run
+}
+
+/** The name of the lock a pass holds, so that one node at a time runs one. */
+export const riskWatchLock = 'risk watch'
+
 /**
  * One pass of the risk watch, on the service's clock: every company whose kept due day has come (or that has
  * none yet), each in its own short transaction, handing the event loop back every few milliseconds so that
- * the service keeps answering while a long pass runs.
+ * the service keeps answering while a long pass runs. Undefined, at once, while another pass holds the watch
+ * (another node's, or this one's still running): that pass raises what is due.
  */
-export async function runRiskWatch(db: Database, clock: Clock, options: WatchOptions = {}): Promise<WatchRun> {
-  const companies = db
-    .prepare(
-      `SELECT c.id, c.createTime FROM companies c LEFT JOIN risk_watch_due d ON d.companyId = c.id
-       WHERE ? OR d.companyId IS NULL OR d.dueDay <= ? ORDER BY c.id`,
-    )
-    .all(options.everyCompany ? 1 : 0, dayText(chinaToday(clock.now()))) as { id: number; createTime: string }[]
-  const run: WatchRun = { raised: new Map(), described: new Map() }
-  // the companies from `from` on for about `sliceMs`, in one transaction; answers where the next slice starts
-  const slice = db.transaction((from: number): number => {
-    const started = performance.now()
-    let next = from
-    while (next < companies.length && performance.now() - started < sliceMs) {
-      const company = companies[next++]
-      const { total, described } = watchCompany(db, clock, company.id, company.createTime)
-      if (total === 0) continue
-      run.raised.set(company.id, total)
-      run.described.set(company.id, described)
-    }
-    return next
-  })
-  for (let next = 0; next < companies.length;) {
-    next = slice.immediate(next)
-    // the slice's pages into the database in a turn of their own, so that no later commit copies a long log
-    await nextTurn()
-    if (options.signal?.aborted) break
-    db.pragma('wal_checkpoint(PASSIVE)')
-    if (next < companies.length) await nextTurn()
-    if (options.signal?.aborted) break
-  }
-  return run
+export function runRiskWatch(db: Database, clock: Clock, options: WatchOptions = {}): Promise<WatchRun | undefined> {
+  return db.exclusively(riskWatchLock, { wait: false }, () => watchPass(db, clock, options))
 }

@@ -3,24 +3,23 @@ import { riskRules } from './rule-catalogue'
 
 export const templatePath = (file: string) => `/UpLoad/Template/${file}`
 
+const upsertSql = `INSERT INTO risk_rules (id, controlType, typeDetailName, material, riskLevel, atRisk, template,
+    raisedBy, onCompany, legalBasis)
+  VALUES (@id, @controlType, @typeDetailName, @material, @riskLevel, @atRisk, @template, @raisedBy, @onCompany,
+    @legalBasis)
+  ON CONFLICT (id) DO UPDATE SET controlType = excluded.controlType, typeDetailName = excluded.typeDetailName,
+    material = excluded.material, riskLevel = excluded.riskLevel, atRisk = excluded.atRisk,
+    template = excluded.template, raisedBy = excluded.raisedBy, onCompany = excluded.onCompany,
+    legalBasis = excluded.legalBasis`
+
 /**
  * Writes the rule catalogue into `risk_rules` by id on every start, so a database of an older release gets
  * the new rules and the current texts; rules are never deleted, since items refer to them.
  */
-export function syncRiskRules(db: Database): void {
-  const upsert = db.prepare(
-    `INSERT INTO risk_rules (id, controlType, typeDetailName, material, riskLevel, atRisk, template, raisedBy,
-       onCompany, legalBasis)
-     VALUES (@id, @controlType, @typeDetailName, @material, @riskLevel, @atRisk, @template, @raisedBy, @onCompany,
-       @legalBasis)
-     ON CONFLICT (id) DO UPDATE SET controlType = excluded.controlType, typeDetailName = excluded.typeDetailName,
-       material = excluded.material, riskLevel = excluded.riskLevel, atRisk = excluded.atRisk,
-       template = excluded.template, raisedBy = excluded.raisedBy, onCompany = excluded.onCompany,
-       legalBasis = excluded.legalBasis`,
-  )
-  db.transaction(() => {
+export async function syncRiskRules(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
     for (const rule of riskRules) {
-      upsert.run({
+      await tx.run(upsertSql, {
         id: rule.id,
         controlType: rule.controlType,
         typeDetailName: rule.typeDetailName,
@@ -33,5 +32,5 @@ export function syncRiskRules(db: Database): void {
         legalBasis: rule.legalBasis,
       })
     }
-  })()
+  })
 }

@@ -8,12 +8,13 @@ import type { ControlScope } from './control-scope'
 import { recordStateText } from './record-state-text'
 
 /** Archives of the company that still wait for approval; an employee-only member is told none. */
-export function pendingApprovalCount(db: Database, scope: ControlScope): number {
+export async function pendingApprovalCount(db: Database, scope: ControlScope): Promise<number> {
   if (scope.ownItemsOf !== undefined) return 0
-  return db
-    .prepare('SELECT count(*) FROM member_archives WHERE companyId = ? AND applyState = 0')
-    .pluck()
-    .get(scope.companyId) as number
+  return (
+    (await db.value<number>('SELECT count(*) FROM member_archives WHERE companyId = ? AND applyState = 0', [
+      scope.companyId,
+    ])) ?? 0
+  )
 }
 
 /** The workbench's member list: by company, and by part of a name or number. */
@@ -33,11 +34,11 @@ type MemberRowData = Omit<WorkbenchMemberRow, 'recordStateStr'> & { recordState:
  * One page of the company's filed members, each with the number of their open items; an
  * employee-only member gets their own row alone. The rows are shared and frozen.
  */
-export function workbenchMembers(
+export async function workbenchMembers(
   db: Database,
   scope: ControlScope,
   query: ListQuery,
-): { rows: readonly WorkbenchMemberRow[]; total: number } {
+): Promise<{ rows: readonly WorkbenchMemberRow[]; total: number }> {
   // people who have left or were deleted stay on the list only while they still have open items
   const conditions = [
     'a.companyId = ?',
@@ -51,7 +52,7 @@ export function workbenchMembers(
     conditions.push('a.memberId = ?')
     params.push(scope.ownItemsOf)
   }
-  const page = runList<MemberRowData>(
+  const page = await runList<MemberRowData>(
     db,
     {
       keptWith: scope.companyId,
@@ -63,7 +64,7 @@ export function workbenchMembers(
     },
     query,
   )
-  return { rows: shownRows(page), total: page.total }
+  return { rows: await shownRows(page), total: page.total }
 }
 
 const shownRows = madeOncePerPage((page: ListPage<MemberRowData>): readonly WorkbenchMemberRow[] =>

@@ -12,58 +12,62 @@ export const certificationWording: Readonly<Record<CertificationStatus, string>>
 
 type CompanyRow = Omit<CompanyInfo, 'statusStr'>
 
-function companyRow(db: Database, companyId: number): CompanyRow {
-  const row = db
-    .prepare(
-      'SELECT id, companyName, address, social_Credit_Code, licenseImage, status, auditDesc FROM companies WHERE id = ?',
-    )
-    .get(companyId) as CompanyRow | undefined
+async function companyRow(db: Database, companyId: number): Promise<CompanyRow> {
+  const row = await db.get<CompanyRow>(
+    'SELECT id, companyName, address, social_Credit_Code, licenseImage, status, auditDesc FROM companies WHERE id = ?',
+    [companyId],
+  )
   if (!row) throw notFound('企业不存在')
   return row
 }
 
-export function companyInfo(db: Database, companyId: number): CompanyInfo {
-  const row = companyRow(db, companyId)
+export async function companyInfo(db: Database, companyId: number): Promise<CompanyInfo> {
+  const row = await companyRow(db, companyId)
   return { ...row, statusStr: certificationWording[row.status] }
 }
 
 /** A submission puts the company under review; while it is under review or certified nothing is taken. */
-export function submitCertification(
+export async function submitCertification(
   db: Database,
   submission: CompanyCertification,
   submitterId: number,
   at: string,
-): void {
-  db.transaction(() => {
-    const { status } = companyRow(db, submission.id)
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { status } = await companyRow(tx, submission.id)
     if (status === 1) throw conflict('认证资料审核中，请耐心等待审核结果')
     if (status === 2) throw conflict('企业已认证，无需重复提交')
-    db.prepare(
+    await tx.run(
       `UPDATE companies SET companyName = @companyName, address = @address, social_Credit_Code = @social_Credit_Code,
          licenseImage = @licenseImage, status = 1, auditDesc = '' WHERE id = @id`,
-    ).run(submission)
-    writeSystemLog(db, {
+      { ...submission },
+    )
+    await writeSystemLog(tx, {
       companyId: submission.id,
       actorId: submitterId,
       log: `提交企业认证资料：${submission.companyName}`,
       at,
     })
-  })()
+  })
 }
 
 export type ReviewOutcome = { certified: true } | { certified: false; reason: string }
 
 /** The operator's decision on a submission under review. */
-export function reviewCertification(db: Database, companyId: number, outcome: ReviewOutcome): CompanyInfo {
-  return db.transaction(() => {
-    const { status } = companyRow(db, companyId)
+export async function reviewCertification(
+  db: Database,
+  companyId: number,
+  outcome: ReviewOutcome,
+): Promise<CompanyInfo> {
+  return db.transaction(async (tx) => {
+    const { status } = await companyRow(tx, companyId)
     if (status !== 1) throw conflict(`该企业当前状态为“${certificationWording[status]}”，没有待审核的认证资料`)
     const next = outcome.certified ? { status: 2, auditDesc: '' } : { status: 3, auditDesc: outcome.reason }
-    db.prepare('UPDATE companies SET status = ?, auditDesc = ? WHERE id = ?').run(
+    await tx.run('UPDATE companies SET status = ?, auditDesc = ? WHERE id = ?', [
       next.status,
       next.auditDesc,
       companyId,
-    )
-    return companyInfo(db, companyId)
-  })()
+    ])
+    return companyInfo(tx, companyId)
+  })
 }

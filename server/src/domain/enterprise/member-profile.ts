@@ -15,21 +15,21 @@ interface ProfileRow {
 }
 
 /** The member as the enterprise tab shows them in one company and role they hold. */
-export function memberProfile(
+export async function memberProfile(
   db: Database,
   userId: number,
   companyId: number,
   roleId: RoleId,
   held: readonly RoleId[],
-): MemberProfile {
+): Promise<MemberProfile> {
   if (!held.includes(roleId)) throw forbidden('您在该企业没有这个身份')
-  const row = db
-    .prepare(
-      `SELECT u.realName, u.headUrl, u.phone, c.companyName, c.status AS companyStatus, c.isVIP,
-         (SELECT a.name FROM member_archives a WHERE a.companyId = c.id AND a.memberId = u.id) AS archiveName
-       FROM users u, companies c WHERE u.id = ? AND c.id = ?`,
-    )
-    .get(userId, companyId) as ProfileRow
+  const row = await db.get<ProfileRow>(
+    `SELECT u.realName, u.headUrl, u.phone, c.companyName, c.status AS companyStatus, c.isVIP,
+       (SELECT a.name FROM member_archives a WHERE a.companyId = c.id AND a.memberId = u.id) AS archiveName
+     FROM users u, companies c WHERE u.id = ? AND c.id = ?`,
+    [userId, companyId],
+  )
+  if (!row) throw new Error(`no account ${userId} or company ${companyId}`)
   return {
     id: userId,
     // a new account has no name of its own yet: the archive's, if one was filed, is the best guess
@@ -46,7 +46,7 @@ export function memberProfile(
 }
 
 /** The roles the member holds in the company, in role order, as the role switch offers them. */
-export function rolesInCompany(db: Database, companyId: number, held: readonly RoleId[]): RoleChoice[] {
-  const companyName = db.prepare('SELECT companyName FROM companies WHERE id = ?').pluck().get(companyId) as string
+export async function rolesInCompany(db: Database, companyId: number, held: readonly RoleId[]): Promise<RoleChoice[]> {
+  const companyName = (await db.value<string>('SELECT companyName FROM companies WHERE id = ?', [companyId])) ?? ''
   return [...held].sort().map((roleId) => ({ roleId, roleName: roleNames[roleId], companyId, companyName }))
 }

@@ -8,21 +8,21 @@ import { writeAccountLog } from '../system-log/write-log'
  * so the mark that lets archive edits rename the account is cleared; archives named after the account
  * take the new name.
  */
-export function updateProfile(db: Database, userId: number, changes: ProfileChanges, at: string): void {
-  db.transaction(() => {
-    const before = db.prepare('SELECT realName, headUrl FROM users WHERE id = ?').get(userId) as {
-      realName: string
-      headUrl: string
-    }
-    db.prepare('UPDATE users SET realName = ?, headUrl = ?, nameFromArchive = 0 WHERE id = ?').run(
+export async function updateProfile(db: Database, userId: number, changes: ProfileChanges, at: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const before = await tx.get<{ realName: string; headUrl: string }>(
+      'SELECT realName, headUrl FROM users WHERE id = ?',
+      [userId],
+    )
+    await tx.run('UPDATE users SET realName = ?, headUrl = ?, nameFromArchive = 0 WHERE id = ?', [
       changes.name,
       changes.headUrl,
       userId,
-    )
-    followAccountName(db, userId, changes.name)
+    ])
+    await followAccountName(tx, userId, changes.name)
     const done: string[] = []
-    if (before.realName !== changes.name) done.push(`姓名改为${changes.name}`)
-    if (before.headUrl !== changes.headUrl) done.push(changes.headUrl === '' ? '移除头像' : '更换头像')
-    writeAccountLog(db, { actorId: userId, log: `修改个人信息：${done.join('，') || '未作改动'}`, at })
-  })()
+    if (before?.realName !== changes.name) done.push(`姓名改为${changes.name}`)
+    if (before?.headUrl !== changes.headUrl) done.push(changes.headUrl === '' ? '移除头像' : '更换头像')
+    await writeAccountLog(tx, { actorId: userId, log: `修改个人信息：${done.join('，') || '未作改动'}`, at })
+  })
 }

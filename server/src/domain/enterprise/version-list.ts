@@ -13,7 +13,7 @@ export const versionListAllowlist: ListAllowlist = {
   tiebreak: 'id',
 }
 
-export function versionList(db: Database, query: ListQuery): ListPage<AppVersionRow> {
+export async function versionList(db: Database, query: ListQuery): Promise<ListPage<AppVersionRow>> {
   return runList<AppVersionRow>(
     db,
     { keptWith: sharedVersionScope, select: 'id, version, createTime, content', from: 'app_versions' },

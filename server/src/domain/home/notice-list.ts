@@ -16,17 +16,17 @@ export const noticeListAllowlist: ListAllowlist = {
 type NoticeData = Omit<WorkProgressRow, 'createMemberName'> & NameSources
 
 /** One page of the company's work notices with the name of whoever acted; with `authorId` only theirs. */
-export function noticeList(
+export async function noticeList(
   db: Database,
   companyId: number,
   query: ListQuery,
   authorId?: number,
-): { rows: WorkProgressRow[]; total: number } {
+): Promise<{ rows: WorkProgressRow[]; total: number }> {
   const scope =
     authorId === undefined
       ? { where: 'n.companyId = ?', params: [companyId] }
       : { where: 'n.companyId = ? AND n.createMemberId = ?', params: [companyId, authorId] }
-  const { rows, total } = runList<NoticeData>(
+  const { rows, total } = await runList<NoticeData>(
     db,
     {
       keptWith: companyId,

@@ -31,13 +31,13 @@ interface MemberFacts {
  * open items of the level they make up the dashboard's count of that level, since both come from the
  * same statement.
  */
-export function riskAnalysis(
+export async function riskAnalysis(
   db: Database,
   companyId: number,
   level: number,
   query: ListQuery,
-): { rows: readonly RiskTypeRow[]; total: number } {
-  const page = runList<MemberFacts>(
+): Promise<{ rows: readonly RiskTypeRow[]; total: number }> {
+  const page = await runList<MemberFacts>(
     db,
     {
       keptWith: companyId,
@@ -53,13 +53,18 @@ export function riskAnalysis(
     },
     query,
   )
-  return { rows: withItemsOfLevel(page, db, companyId, level), total: page.total }
+  return { rows: await withItemsOfLevel(page, db, companyId, level), total: page.total }
 }
 
 // the members' items are read with the page and kept with it; the level is one of the page's parameters
 const withItemsOfLevel = madeOncePerPage(
-  (page: ListPage<MemberFacts>, db: Database, companyId: number, level: number): readonly RiskTypeRow[] => {
-    const items = openItemsOfMembers(
+  async (
+    page: ListPage<MemberFacts>,
+    db: Database,
+    companyId: number,
+    level: number,
+  ): Promise<readonly RiskTypeRow[]> => {
+    const items = await openItemsOfMembers(
       db,
       companyId,
       page.rows.map((row) => row.memberId),

@@ -15,13 +15,12 @@ export interface Urge {
   notified: string[]
 }
 
-function names(db: Database, companyId: number, where: string, param: number): string[] {
-  const rows = db
-    .prepare(
-      `SELECT ${nameSourcesSql('u.id', 'm.companyId')} FROM memberships m JOIN users u ON u.id = m.userId
-       WHERE m.companyId = ? AND ${where} ORDER BY u.id`,
-    )
-    .all(companyId, param) as NameSources[]
+async function names(db: Database, companyId: number, where: string, param: number): Promise<string[]> {
+  const rows = await db.all<NameSources>(
+    `SELECT ${nameSourcesSql('u.id', 'm.companyId')} FROM memberships m JOIN users u ON u.id = m.userId
+     WHERE m.companyId = ? AND ${where} ORDER BY u.id`,
+    [companyId, param],
+  )
   return [...new Set(rows.map(memberName))]
 }
 
@@ -29,15 +28,15 @@ function names(db: Database, companyId: number, where: string, param: number): s
  * The company's HR members by name, the one who urges left out: a new company's owner also holds its HR
  * role, and urging oneself tells nobody. A company without anyone else in HR is refused.
  */
-export function hrToNotify(db: Database, companyId: number, urgerId: number): string[] {
-  const notified = names(db, companyId, `m.roleId = ${hrRole} AND m.userId <> ?`, urgerId)
+export async function hrToNotify(db: Database, companyId: number, urgerId: number): Promise<string[]> {
+  const notified = await names(db, companyId, `m.roleId = ${hrRole} AND m.userId <> ?`, urgerId)
   if (notified.length === 0) throw conflict('企业还没有人事，无法督促')
   return notified
 }
 
 /** The name of a member of the company. */
-export function nameInCompany(db: Database, companyId: number, userId: number): string {
-  return names(db, companyId, 'm.userId = ?', userId)[0] ?? ''
+export async function nameInCompany(db: Database, companyId: number, userId: number): Promise<string> {
+  return (await names(db, companyId, 'm.userId = ?', userId))[0] ?? ''
 }
 
 /**
@@ -46,13 +45,13 @@ export function nameInCompany(db: Database, companyId: number, userId: number): 
  * reminder SMS to each of them (one a day at most, see the reminder outbox).
  * A company without HR members has nobody to notify, which is refused rather than reported as sent.
  */
-export function urgeHr(db: Database, clock: Clock, companyId: number, ownerId: number): Urge {
-  return db.transaction((): Urge => {
-    const notified = hrToNotify(db, companyId, ownerId)
-    const owner = nameInCompany(db, companyId, ownerId)
-    const { highRisk, centreRisk, lowRisk } = openRiskCounts(db, companyId)
+export async function urgeHr(db: Database, clock: Clock, companyId: number, ownerId: number): Promise<Urge> {
+  return db.transaction(async (tx): Promise<Urge> => {
+    const notified = await hrToNotify(tx, companyId, ownerId)
+    const owner = await nameInCompany(tx, companyId, ownerId)
+    const { highRisk, centreRisk, lowRisk } = await openRiskCounts(tx, companyId)
     const open = highRisk + centreRisk + lowRisk
-    const noticeId = storeNotice(db, {
+    const noticeId = await storeNotice(tx, {
       companyId,
       createMemberId: ownerId,
       title: '督促人事处理风险点',
@@ -61,7 +60,7 @@ export function urgeHr(db: Database, clock: Clock, companyId: number, ownerId: n
       log: `一键督促人事处理风险点，已通知：${notified.join('、')}`,
       createTime: formatDateTime(clock.now()),
     })
-    queueReminders(db, clock, companyId, 'urge')
+    await queueReminders(tx, clock, companyId, 'urge')
     return { noticeId, notified }
-  })()
+  })
 }

@@ -20,25 +20,26 @@ interface Archive {
  * sends them. A member without open items leaves nothing to
  * urge, which is refused rather than sent as an empty notice.
  */
-export function urgeHrAboutMember(
+export async function urgeHrAboutMember(
   db: Database,
   clock: Clock,
   companyId: number,
   ownerId: number,
   archiveId: number,
-): Urge {
-  return db.transaction((): Urge => {
-    const archive = db
-      .prepare('SELECT memberId, name, tel FROM member_archives WHERE id = ? AND companyId = ?')
-      .get(archiveId, companyId) as Archive | undefined
+): Promise<Urge> {
+  return db.transaction(async (tx): Promise<Urge> => {
+    const archive = await tx.get<Archive>(
+      'SELECT memberId, name, tel FROM member_archives WHERE id = ? AND companyId = ?',
+      [archiveId, companyId],
+    )
     if (!archive) throw notFound('员工档案不存在')
-    const open = openItemsOfMembers(db, companyId, [archive.memberId]).get(archive.memberId) ?? []
+    const open = (await openItemsOfMembers(tx, companyId, [archive.memberId])).get(archive.memberId) ?? []
     if (open.length === 0) throw conflict('该员工当前没有待处理的风险点')
-    const notified = hrToNotify(db, companyId, ownerId)
-    const owner = nameInCompany(db, companyId, ownerId)
-    const person = archive.name || archive.tel || nameInCompany(db, companyId, archive.memberId)
+    const notified = await hrToNotify(tx, companyId, ownerId)
+    const owner = await nameInCompany(tx, companyId, ownerId)
+    const person = archive.name || archive.tel || (await nameInCompany(tx, companyId, archive.memberId))
     const materials = [...new Set(open.map((item) => item.material))].join('、')
-    const noticeId = storeNotice(db, {
+    const noticeId = await storeNotice(tx, {
       companyId,
       createMemberId: ownerId,
       title: `督促处理${person}的风险点`,
@@ -47,7 +48,7 @@ export function urgeHrAboutMember(
       log: `督促人事处理员工${person}的风险点，已通知：${notified.join('、')}`,
       createTime: formatDateTime(clock.now()),
     })
-    queueReminders(db, clock, companyId, 'urge')
+    await queueReminders(tx, clock, companyId, 'urge')
     return { noticeId, notified }
-  })()
+  })
 }

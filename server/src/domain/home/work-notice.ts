@@ -16,19 +16,18 @@ export interface NewNotice {
 }
 
 /** Stores a work notice alone (its write logs in its own words); returns its id. */
-export function insertNotice(db: Database, notice: Omit<NewNotice, 'log'>): number {
-  const stored = db
-    .prepare(
-      `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
-       VALUES (@companyId, @createMemberId, @title, @content, @messageUrl, @createTime)`,
-    )
-    .run(notice)
-  return Number(stored.lastInsertRowid)
+export async function insertNotice(db: Database, notice: Omit<NewNotice, 'log'>): Promise<number> {
+  const id = await db.value<number>(
+    `INSERT INTO work_notices (companyId, createMemberId, title, content, messageUrl, createTime)
+     VALUES (@companyId, @createMemberId, @title, @content, @messageUrl, @createTime) RETURNING id`,
+    { ...notice },
+  )
+  return Number(id)
 }
 
 /** Stores a work notice and its system-log entry; the caller runs it inside its transaction. */
-export function storeNotice(db: Database, { log, ...notice }: NewNotice): number {
-  const id = insertNotice(db, notice)
-  writeSystemLog(db, { companyId: notice.companyId, actorId: notice.createMemberId, log, at: notice.createTime })
+export async function storeNotice(db: Database, { log, ...notice }: NewNotice): Promise<number> {
+  const id = await insertNotice(db, notice)
+  await writeSystemLog(db, { companyId: notice.companyId, actorId: notice.createMemberId, log, at: notice.createTime })
   return id
 }

@@ -8,14 +8,13 @@ import { progressTime } from './progress-time'
 export const tickerLength = 20
 
 /** The company's latest work notices, newest first: who did what, when. */
-export function latestWorkProgress(db: Database, clock: Clock, companyId: number): BossWorkProgress[] {
-  const rows = db
-    .prepare(
-      `SELECT n.title, n.createTime, ${nameSourcesSql('n.createMemberId', 'n.companyId')}
-       FROM work_notices n JOIN users u ON u.id = n.createMemberId
-       WHERE n.companyId = ? ORDER BY n.id DESC LIMIT ?`,
-    )
-    .all(companyId, tickerLength) as (NameSources & { title: string; createTime: string })[]
+export async function latestWorkProgress(db: Database, clock: Clock, companyId: number): Promise<BossWorkProgress[]> {
+  const rows = await db.all<NameSources & { title: string; createTime: string }>(
+    `SELECT n.title, n.createTime, ${nameSourcesSql('n.createMemberId', 'n.companyId')}
+     FROM work_notices n JOIN users u ON u.id = n.createMemberId
+     WHERE n.companyId = ? ORDER BY n.id DESC LIMIT ?`,
+    [companyId, tickerLength],
+  )
   const now = clock.now()
   return rows.map((row) => ({
     time: progressTime(row.createTime, now),

@@ -22,24 +22,30 @@ export const recipientSql = (kind: ReminderKind, userId: string, companyId: stri
  * 短信提醒 on: due now by day, at 08:00 China time when asked for at night. A recipient who already has one of
  * the kind for that day gets no second (the outbox's unique key). Answers how many were queued.
  */
-export function queueReminders(db: Database, clock: Clock, companyId: number, kind: ReminderKind): number {
+export async function queueReminders(
+  db: Database,
+  clock: Clock,
+  companyId: number,
+  kind: ReminderKind,
+): Promise<number> {
   const dueAt = reminderDueAt(clock.now())
-  return db
-    .prepare(
-      // from the company's memberships, not every account: a pass over many companies queues one per company
-      `INSERT OR IGNORE INTO sms_reminders (userId, companyId, kind, day, dueAt)
-       SELECT DISTINCT u.id, ?, ?, ?, ? FROM memberships m JOIN users u ON u.id = m.userId
-       WHERE m.companyId = ? AND m.roleId IN (${reminderRecipients[kind].join(', ')})
-       AND u.phone IS NOT NULL AND u.smsReminders = 1`,
-    )
-    .run(companyId, kind, chinaDate(dueAt), dueAt, companyId).changes
+  return db.run(
+    // from the company's memberships, not every account: a pass over many companies queues one per company
+    `INSERT INTO sms_reminders (userId, companyId, kind, day, dueAt)
+     SELECT DISTINCT u.id, m.companyId, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT)
+     FROM memberships m JOIN users u ON u.id = m.userId
+     WHERE m.companyId = ? AND m.roleId IN (${reminderRecipients[kind].join(', ')})
+     AND u.phone IS NOT NULL AND u.smsReminders = 1
+     ON CONFLICT DO NOTHING`,
+    [kind, chinaDate(dueAt), dueAt, companyId],
+  )
 }
 
 /** The digest after a pass of the risk watch: for every company in which the pass raised items. */
-export function queueDigests(db: Database, clock: Clock, raised: ReadonlyMap<number, number>): void {
-  db.transaction(() => {
-    for (const [companyId, count] of raised) if (count > 0) queueReminders(db, clock, companyId, 'digest')
-  })()
+export async function queueDigests(db: Database, clock: Clock, raised: ReadonlyMap<number, number>): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const [companyId, count] of raised) if (count > 0) await queueReminders(tx, clock, companyId, 'digest')
+  })
 }
 
 /** How many companies' digests are queued in one transaction before the service answers what waits. */
@@ -53,7 +59,7 @@ export async function queueDigestsInTurns(
 ): Promise<void> {
   const companies = [...raised]
   for (let from = 0; from < companies.length; from += digestCompaniesPerTurn) {
-    queueDigests(db, clock, new Map(companies.slice(from, from + digestCompaniesPerTurn)))
+    await queueDigests(db, clock, new Map(companies.slice(from, from + digestCompaniesPerTurn)))
     await nextTurn()
   }
 }

@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../../src/api/catalogue'
 import type { SmsSender } from '../../auth/sms-sender'
+import type { Database, DatabaseSettings } from '../../db/connection'
 import { createTencentSmsSender } from '../../auth/tencent-sms-sender'
 import { createLogger } from '../../observability/logger'
 import { demoCompanyName } from '../../seed/demo-companies'
@@ -28,55 +29,51 @@ const chinaTime = (hours: number, minutes = 0) => Date.UTC(2025, 5, 2, hours - 8
 let service: TestService | undefined
 let gateway: LocalGateway | undefined
 afterEach(async () => {
-  service?.close()
+  await service?.close()
   service = undefined
   await gateway?.close()
   gateway = undefined
 })
 
+const demoCompanyId = async (db: Database) =>
+  Number(await db.value<number>('SELECT id FROM companies WHERE companyName = ?', [demoCompanyName]))
+
 /** The demo service with a second HR in the demo company, and the demo company's id. */
-function demoWithTwoHr(options: Parameters<typeof createTestService>[0] = {}) {
-  const made = createTestService({
+async function demoWithTwoHr(options: Parameters<typeof createTestService>[0] = {}) {
+  const made = await createTestService({
     demo: true,
     ...options,
-    prepare: (db) => {
-      const companyId = db
-        .prepare('SELECT id FROM companies WHERE companyName = ?')
-        .pluck()
-        .get(demoCompanyName) as number
-      const userId = insertRow(db, 'users', { phone: secondHr, realName: '赵敏', createTime: '' })
-      insertRow(db, 'memberships', { userId, companyId, roleId: 3, createTime: '' })
+    prepare: async (db) => {
+      const companyId = await demoCompanyId(db)
+      const userId = await insertRow(db, 'users', { phone: secondHr, realName: '赵敏', createTime: '' })
+      await insertRow(db, 'memberships', { userId, companyId, roleId: 3, createTime: '' })
     },
   })
   service = made
-  const companyId = made.db
-    .prepare('SELECT id FROM companies WHERE companyName = ?')
-    .pluck()
-    .get(demoCompanyName) as number
-  return { service: made, companyId }
+  return { service: made, companyId: await demoCompanyId(made.db) }
 }
 
-const openInCompany = (s: TestService, companyId: number) => {
-  const { highRisk, centreRisk, lowRisk } = openRiskCounts(s.db, companyId)
+const openInCompany = async (s: TestService, companyId: number) => {
+  const { highRisk, centreRisk, lowRisk } = await openRiskCounts(s.db, companyId)
   return highRisk + centreRisk + lowRisk
 }
 
 describe('the owner urging HR', () => {
   it('sends each HR one reminder a day, however many urges, with the open risk points as N', async () => {
-    const { service, companyId } = demoWithTwoHr()
+    const { service, companyId } = await demoWithTwoHr()
     const boss = await service.signIn(owner)
     for (let i = 0; i < 3; i += 1) {
       const urged = await service.call(catalogue.home.sendWorkNotice, { companyId }, boss)
       expect(urged.body.msg).toBe('已通知人事')
       await service.drainReminders()
     }
-    const archiveId = service.db
-      .prepare('SELECT min(id) FROM member_archives WHERE companyId = ? AND applyState = 1')
-      .pluck()
-      .get(companyId)
+    const archiveId = await service.db.value<number>(
+      'SELECT min(id) FROM member_archives WHERE companyId = ? AND applyState = 1',
+      [companyId],
+    )
     await service.call(catalogue.home.sendWorkNoticeOneByOne, { id: archiveId }, boss)
     await service.drainReminders()
-    const open = openInCompany(service, companyId)
+    const open = await openInCompany(service, companyId)
     expect(open).toBeGreaterThan(0)
     expect(service.sms.reminders).toEqual([
       { phone: hr, count: open },
@@ -93,7 +90,7 @@ describe('the owner urging HR', () => {
   })
 
   it('holds an urge at night to 08:00 China time, and sends nothing to whoever turned 短信提醒 off', async () => {
-    const { service, companyId } = demoWithTwoHr()
+    const { service, companyId } = await demoWithTwoHr()
     const boss = await service.signIn(owner)
     const second = await service.signIn(secondHr)
     const turnedOff = await service.call(catalogue.user.setSmsReminder, { on: false }, second)
@@ -126,7 +123,7 @@ describe('the owner urging HR', () => {
     [{ on: 'yes' }, '参数短信提醒不正确'],
     [{}, '缺少参数：短信提醒'],
   ])('refuses a switch of %j', async (args, msg) => {
-    const { service } = demoWithTwoHr()
+    const { service } = await demoWithTwoHr()
     const token = await service.signIn(hr)
     expect((await service.call(catalogue.user.setSmsReminder, args, token)).body).toMatchObject({
       statusCode: 400,
@@ -136,20 +133,20 @@ describe('the owner urging HR', () => {
   })
 
   it('logs a change of the switch in the account’s company, and the same choice again not at all', async () => {
-    const { service, companyId } = demoWithTwoHr()
+    const { service, companyId } = await demoWithTwoHr()
     const token = await service.signIn(hr)
     for (const on of [false, false, true]) await service.call(catalogue.user.setSmsReminder, { on }, token)
-    const logs = service.db
-      .prepare("SELECT log FROM system_logs WHERE companyId = ? AND log LIKE '%短信提醒' ORDER BY id")
-      .pluck()
-      .all(companyId)
+    const logs = await service.db.values(
+      "SELECT log FROM system_logs WHERE companyId = ? AND log LIKE '%短信提醒' ORDER BY id",
+      [companyId],
+    )
     expect(logs).toEqual(['关闭短信提醒', '开启短信提醒'])
   })
 })
 
 describe('the digest after a watch pass', () => {
   it('reaches HR and the owner of each company the pass raised items in, once a day', async () => {
-    const { service } = demoWithTwoHr()
+    const { service } = await demoWithTwoHr()
     let tick: () => Promise<void> = async () => undefined
     const passes: number[] = []
     const watch = startRiskWatch(
@@ -160,26 +157,25 @@ describe('the digest after a watch pass', () => {
         tick = pass
         return () => undefined
       },
-      (raised) => {
+      async (raised) => {
         passes.push(raised.size)
-        queueDigests(service.db, service.clock, raised)
+        await queueDigests(service.db, service.clock, raised)
       },
     )
     await watch.idle()
     await service.drainReminders()
     // the demo owner is HR of the second demo company: a digest of each company, with its own N
-    const sent = service.db
-      .prepare(
-        `SELECT c.companyName AS company, u.phone, r.count FROM sms_reminders r
-         JOIN users u ON u.id = r.userId JOIN companies c ON c.id = r.companyId
-         WHERE r.kind = 'digest' AND r.state = 'sent' ORDER BY c.id, u.phone`,
-      )
-      .all() as { company: string; phone: string; count: number }[]
-    const companies = service.db.prepare('SELECT id, companyName FROM companies ORDER BY id').all() as {
-      id: number
-      companyName: string
-    }[]
-    const [tech, trade] = companies.map((company) => ({ ...company, open: openInCompany(service, company.id) }))
+    const sent = await service.db.all<{ company: string; phone: string; count: number }>(
+      `SELECT c.companyName AS company, u.phone, r.count FROM sms_reminders r
+       JOIN users u ON u.id = r.userId JOIN companies c ON c.id = r.companyId
+       WHERE r.kind = 'digest' AND r.state = 'sent' ORDER BY c.id, u.phone`,
+    )
+    const companies = await service.db.all<{ id: number; companyName: string }>(
+      'SELECT id, companyName FROM companies ORDER BY id',
+    )
+    const [tech, trade] = await Promise.all(
+      companies.map(async (company) => ({ ...company, open: await openInCompany(service, company.id) })),
+    )
     expect(sent).toEqual([
       ...[secondHr, owner, hr].map((phone) => ({ company: tech.companyName, phone, count: tech.open })),
       { company: trade.companyName, phone: owner, count: trade.open },
@@ -189,7 +185,8 @@ describe('the digest after a watch pass', () => {
     // a later pass the same day that raises the next month's items sends no second digest
     service.clock.advance(chinaTime(20) - service.clock.now())
     // (and the companies' kept due days, so that the pass looks at them again)
-    service.db.exec("DELETE FROM control_items WHERE periods = '2025-06'; DELETE FROM risk_watch_due")
+    await service.db.run("DELETE FROM control_items WHERE periods = '2025-06'")
+    await service.db.run('DELETE FROM risk_watch_due')
     await tick()
     await service.drainReminders()
     expect(passes).toEqual([2, 2])
@@ -200,28 +197,31 @@ describe('the digest after a watch pass', () => {
 
 describe('the digests of a pass over many companies', () => {
   let f: WatchFixture | undefined
-  afterEach(() => f?.close())
+  afterEach(async () => {
+    await f?.close()
+    f = undefined
+  })
 
   it('reach the HR of every company raised in, a few hundred companies a turn', async () => {
-    f = watchFixture('2025-06-02')
+    f = await watchFixture('2025-06-02')
     const raised = new Map<number, number>()
     for (let i = 0; i < 450; i += 1) {
-      const company = f.company()
-      const member = f.member(company, { joinedDate: '2025-05-20' })
-      insertRow(f.db, 'memberships', { userId: member, companyId: company, roleId: 3, createTime: '' })
+      const company = await f.company()
+      const member = await f.member(company, { joinedDate: '2025-05-20' })
+      await insertRow(f.db, 'memberships', { userId: member, companyId: company, roleId: 3, createTime: '' })
       raised.set(company, i === 7 ? 0 : 1)
     }
     await queueDigestsInTurns(f.db, f.clock, raised)
-    const queued = f.db.prepare("SELECT companyId FROM sms_reminders WHERE kind = 'digest' ORDER BY companyId")
+    const queued = await f.db.values("SELECT companyId FROM sms_reminders WHERE kind = 'digest' ORDER BY companyId")
     const expected = [...raised].filter(([, n]) => n > 0).map(([companyId]) => companyId)
-    expect(queued.pluck().all()).toEqual(expected)
+    expect(queued).toEqual(expected)
   })
 })
 
 describe('the reminders’ own budget and the gateway', () => {
   it('stops at the day’s budget, with a warning, and skips the rest', async () => {
     const captured = capturedLog('info')
-    const { service, companyId } = demoWithTwoHr({
+    const { service, companyId } = await demoWithTwoHr({
       smsRemindersPerDay: 1,
       log: captured.log,
     })
@@ -245,7 +245,7 @@ describe('the reminders’ own budget and the gateway', () => {
       endpoint: new URL(gateway.url),
       timeoutMs: 400,
     })
-    const { service, companyId } = demoWithTwoHr({
+    const { service, companyId } = await demoWithTwoHr({
       smsSender: sender,
       log: captured.log,
     })
@@ -272,24 +272,27 @@ describe('the reminders’ own budget and the gateway', () => {
 const workerBoot = `import('tsx/esm/api')
   .then((tsx) => tsx.tsImport(${JSON.stringify(new URL('../../testing/reminder-drain-worker.ts', import.meta.url).href)}, __filename))`
 
-describe('two nodes draining one outbox', () => {
+describe('two processes draining one outbox in a SQLite file', () => {
   let f: WatchFixture | undefined
-  afterEach(() => f?.close())
+  afterEach(async () => {
+    await f?.close()
+    f = undefined
+  })
 
   it('send each reminder once', async () => {
-    f = watchFixture('2025-06-02')
-    const companyId = f.company()
-    f.member(companyId, { joinedDate: '2025-05-20' })
+    f = await watchFixture('2025-06-02', { onFile: true })
+    const companyId = await f.company()
+    await f.member(companyId, { joinedDate: '2025-05-20' })
     const phones = Array.from({ length: 120 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
     for (const phone of phones) {
-      const userId = insertRow(f.db, 'users', { phone, createTime: '' })
-      insertRow(f.db, 'memberships', { userId, companyId, roleId: 3, createTime: '' })
+      const userId = await insertRow(f.db, 'users', { phone, createTime: '' })
+      await insertRow(f.db, 'memberships', { userId, companyId, roleId: 3, createTime: '' })
     }
-    expect(queueReminders(f.db, f.clock, companyId, 'urge')).toBe(phones.length)
+    expect(await queueReminders(f.db, f.clock, companyId, 'urge')).toBe(phones.length)
     const gate = new SharedArrayBuffer(4)
-    const workers = [0, 1].map(
-      () => new Worker(workerBoot, { eval: true, workerData: { file: f?.file, now: f?.clock.now(), gate } }),
-    )
+    const settings: DatabaseSettings = { engine: 'sqlite', file: String(f.file) }
+    const now = f.clock.now()
+    const workers = [0, 1].map(() => new Worker(workerBoot, { eval: true, workerData: { settings, now, gate } }))
     const results = workers.map(
       (worker) =>
         new Promise<string[]>((resolve, reject) => {
@@ -310,14 +313,17 @@ describe('a node that stops while it sends', () => {
   it('finishes the send in flight, gives back the rest, and a later drain sends them', async () => {
     const sent: string[] = []
     let release: () => void = () => undefined
+    let sending: () => void = () => undefined
+    const inFlight = new Promise<void>((resolve) => (sending = resolve))
     const slowGateway: SmsSender = {
       sendCode: async () => undefined,
       sendReminder: (phone) =>
         new Promise((resolve) => {
           release = () => resolve(void sent.push(phone))
+          sending()
         }),
     }
-    const { service, companyId } = demoWithTwoHr()
+    const { service, companyId } = await demoWithTwoHr()
     const boss = await service.signIn(owner)
     await service.call(catalogue.home.sendWorkNotice, { companyId }, boss)
     const deps = {
@@ -328,18 +334,18 @@ describe('a node that stops while it sends', () => {
       log: createLogger({ level: 'silent' }),
     }
     const stop = startReminderDrain((stopping) => drainReminders(deps, stopping), deps.log)
+    await inFlight
     let stopped = false
     const done = stop().then(() => (stopped = true))
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(stopped).toBe(false)
     release()
     await done
-    const states = () =>
-      service.db.prepare("SELECT state FROM sms_reminders WHERE kind = 'urge' ORDER BY id").pluck().all()
+    const states = () => service.db.values("SELECT state FROM sms_reminders WHERE kind = 'urge' ORDER BY id")
     expect(sent).toEqual([hr])
-    expect(states()).toEqual(['sent', 'due'])
+    expect(await states()).toEqual(['sent', 'due'])
     await service.drainReminders()
     expect(service.sms.reminders.map((reminder) => reminder.phone)).toEqual([secondHr])
-    expect(states()).toEqual(['sent', 'sent'])
+    expect(await states()).toEqual(['sent', 'sent'])
   })
 })

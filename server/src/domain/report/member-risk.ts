@@ -12,19 +12,18 @@ export function overallLevel(items: readonly Pick<OpenItemRow, 'riskLevel'>[]): 
 }
 
 /** The open items of the given members, most serious first, grouped by member account. */
-export function openItemsOfMembers(
+export async function openItemsOfMembers(
   db: Database,
   companyId: number,
   memberIds: readonly number[],
-): Map<number, OpenItemRow[]> {
+): Promise<Map<number, OpenItemRow[]>> {
   const byMember = new Map<number, OpenItemRow[]>(memberIds.map((id) => [id, []]))
   if (memberIds.length === 0) return byMember
-  const rows = db
-    .prepare(
-      `SELECT * FROM (${openMemberItemsSql}) WHERE memberId IN (${memberIds.map(() => '?').join(', ')})
-       ORDER BY riskLevel DESC, id DESC`,
-    )
-    .all(companyId, ...memberIds) as OpenItemRow[]
+  const rows = await db.all<OpenItemRow>(
+    `SELECT * FROM (${openMemberItemsSql}) o WHERE o.memberId IN (${memberIds.map(() => '?').join(', ')})
+     ORDER BY o.riskLevel DESC, o.id DESC`,
+    [companyId, ...memberIds],
+  )
   for (const row of rows) byMember.get(row.memberId as number)?.push(row)
   return byMember
 }

@@ -8,19 +8,18 @@ type ArchiveFacts = Omit<MemberRiskReport, 'riskLevel' | ControlTypeKey | `${Con
 }
 
 /** One archive of the company with the person's open items, listed and counted per control area. */
-export function reportDetail(db: Database, companyId: number, archiveId: number): MemberRiskReport {
-  const archive = db
-    .prepare(
-      `SELECT a.memberId, a.name, a.age, a.position, a.tel, a.idCard, a.address, ifnull(e.label, '') AS educationStr,
-              a.school, a.emergentPeopleOne, a.emergentTelOne, a.frontIdCardImages, a.bankIdCardImages,
-              a.diplomaImages
-       FROM member_archives a LEFT JOIN education_types e ON e.value = a.education
-       WHERE a.id = ? AND a.companyId = ?`,
-    )
-    .get(archiveId, companyId) as ArchiveFacts | undefined
+export async function reportDetail(db: Database, companyId: number, archiveId: number): Promise<MemberRiskReport> {
+  const archive = await db.get<ArchiveFacts>(
+    `SELECT a.memberId, a.name, a.age, a.position, a.tel, a.idCard, a.address, coalesce(e.label, '') AS educationStr,
+            a.school, a.emergentPeopleOne, a.emergentTelOne, a.frontIdCardImages, a.bankIdCardImages,
+            a.diplomaImages
+     FROM member_archives a LEFT JOIN education_types e ON e.value = a.education
+     WHERE a.id = ? AND a.companyId = ?`,
+    [archiveId, companyId],
+  )
   if (!archive) throw notFound('员工档案不存在')
   const { memberId, ...facts } = archive
-  const open = openItemsOfMembers(db, companyId, [memberId]).get(memberId) ?? []
+  const open = (await openItemsOfMembers(db, companyId, [memberId])).get(memberId) ?? []
   const lists = controlTypeNumbers.flatMap((type) => {
     const items: ReportItem[] = open
       .filter((item) => item.controlType === type)

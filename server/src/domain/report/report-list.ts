@@ -19,12 +19,12 @@ export const reportListAllowlist: ListAllowlist = {
 type ArchiveRow = Pick<MemberRiskRow, 'id' | 'name' | 'tel' | 'position' | 'createTime'> & { memberId: number }
 
 /** One page of the company's archives, each with its open items counted per control area. */
-export function reportList(
+export async function reportList(
   db: Database,
   companyId: number,
   query: ListQuery,
-): { rows: readonly MemberRiskRow[]; total: number } {
-  const page = runList<ArchiveRow>(
+): Promise<{ rows: readonly MemberRiskRow[]; total: number }> {
+  const page = await runList<ArchiveRow>(
     db,
     {
       keptWith: companyId,
@@ -34,13 +34,13 @@ export function reportList(
     },
     query,
   )
-  return { rows: withOpenItems(page, db, companyId), total: page.total }
+  return { rows: await withOpenItems(page, db, companyId), total: page.total }
 }
 
 // the page's members' open items are read with the page and kept with it
 const withOpenItems = madeOncePerPage(
-  (page: ListPage<ArchiveRow>, db: Database, companyId: number): readonly MemberRiskRow[] => {
-    const items = openItemsOfMembers(
+  async (page: ListPage<ArchiveRow>, db: Database, companyId: number): Promise<readonly MemberRiskRow[]> => {
+    const items = await openItemsOfMembers(
       db,
       companyId,
       page.rows.map((row) => row.memberId),

@@ -19,17 +19,17 @@ type LogRowData = Omit<SyslogRow, 'adminName'> & NameSources
  * One page of a company's log; with `authorId` only the entries that member's own writes left, since
  * colleagues' records (leavings, deletions) are for the company's staff.
  */
-export function systemLogList(
+export async function systemLogList(
   db: Database,
   companyId: number,
   query: ListQuery,
   authorId?: number,
-): { rows: SyslogRow[]; total: number } {
+): Promise<{ rows: SyslogRow[]; total: number }> {
   const scope =
     authorId === undefined
       ? { where: 'l.companyId = ?', params: [companyId] }
       : { where: 'l.companyId = ? AND l.adminId = ?', params: [companyId, authorId] }
-  const { rows, total } = runList<LogRowData>(
+  const { rows, total } = await runList<LogRowData>(
     db,
     {
       keptWith: companyId,

@@ -20,17 +20,17 @@ export function safeLogText(text: string): string {
 }
 
 /** Records one write in the company it concerns; run it inside the write's transaction. */
-export function writeSystemLog(db: Database, { companyId, actorId, log, at }: LogEntry): void {
-  db.prepare('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)').run(
+export async function writeSystemLog(db: Database, { companyId, actorId, log, at }: LogEntry): Promise<void> {
+  await db.run('INSERT INTO system_logs (companyId, adminId, log, createTime) VALUES (?, ?, ?, ?)', [
     companyId,
     actorId,
     safeLogText(log),
     at,
-  )
+  ])
 }
 
 /** A write that concerns no company (a profile change, a sign-out) goes to the member's current one. */
-export function writeAccountLog(db: Database, entry: Omit<LogEntry, 'companyId'>): void {
-  const membership = currentMembership(db, entry.actorId)
-  if (membership) writeSystemLog(db, { ...entry, companyId: membership.companyId })
+export async function writeAccountLog(db: Database, entry: Omit<LogEntry, 'companyId'>): Promise<void> {
+  const membership = await currentMembership(db, entry.actorId)
+  if (membership) await writeSystemLog(db, { ...entry, companyId: membership.companyId })
 }
