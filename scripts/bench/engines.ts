@@ -63,7 +63,13 @@ async function startNode(env: Record<string, string>): Promise<Node> {
   const base = `http://127.0.0.1:${port}`
   for (let tries = 0; ; tries += 1) {
     if (child.exitCode !== null) throw new Error(`a node exited with ${child.exitCode}`)
-    if (await fetch(`${base}/readyz`).then((reply) => reply.ok, () => false)) break
+    if (
+      await fetch(`${base}/readyz`).then(
+        (reply) => reply.ok,
+        () => false,
+      )
+    )
+      break
     if (tries > 600) throw new Error('a node did not get ready in 60 s')
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
@@ -101,7 +107,13 @@ interface Figures {
   p99: number
 }
 
-const listQuery = new URLSearchParams({ page: '1', pageSize: '20', filters: 'companyId==1,', sorts: '-id', companyId: '1' })
+const listQuery = new URLSearchParams({
+  page: '1',
+  pageSize: '20',
+  filters: 'companyId==1,',
+  sorts: '-id',
+  companyId: '1',
+})
 
 /** The list asked by every node's share of the connections at once. */
 async function listLoad(nodes: Node[]): Promise<Figures> {

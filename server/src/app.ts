@@ -27,7 +27,10 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const metrics = deps.metrics ?? createMetrics()
   app.onError(createErrorHandler(log))
   app.use(requestLog(log, metrics))
-  app.route('/', healthRoutes(deps.db, deps.settings.storageDir ?? deps.settings.dataDir, deps.readiness ?? { draining: false }))
+  app.route(
+    '/',
+    healthRoutes(deps.db, deps.settings.storageDir ?? deps.settings.dataDir, deps.readiness ?? { draining: false }),
+  )
   app.route('/', metricsRoutes(metrics, deps.settings.metricsToken, true))
 
   app.use(

@@ -125,7 +125,9 @@ describe('several nodes on one database', () => {
     const replies = []
     for (let i = 0; i < 6; i += 1) {
       const node = i % 2 === 0 ? a : b
-      replies.push((await call(node, catalogue.login.getSmsCode, { phone: `1391234000${i}` }, undefined, address)).status)
+      replies.push(
+        (await call(node, catalogue.login.getSmsCode, { phone: `1391234000${i}` }, undefined, address)).status,
+      )
     }
     expect(replies).toEqual([200, 200, 200, 200, 200, 429])
   })
@@ -180,7 +182,9 @@ describe('several nodes on one database', () => {
     expect(await a.exited).not.toBe(0)
     // B answers reads and writes once A is gone
     expect((await call(b, catalogue.user.addVipCustomizedInfo, booking('节点停机 B'), token)).body.statusCode).toBe(200)
-    const stored = await database.db.values<string>("SELECT remark FROM consult_requests WHERE remark LIKE '节点停机 %'")
+    const stored = await database.db.values<string>(
+      "SELECT remark FROM consult_requests WHERE remark LIKE '节点停机 %'",
+    )
     expect(acknowledged.length).toBeGreaterThanOrEqual(10)
     for (const remark of [...acknowledged, '节点停机 B']) expect(stored).toContain(remark)
   })

@@ -27,7 +27,9 @@ describe('the data port', () => {
     })
     expect(await db.values<string>('SELECT label FROM counters ORDER BY id')).toEqual(['a', 'b'])
     expect(await db.value('SELECT COUNT(*) FROM counters')).toBe(2)
-    expect(await db.run('UPDATE counters SET total = total + @step WHERE id = @id OR id = @id + 1', { step: 2, id: 1 })).toBe(2)
+    expect(
+      await db.run('UPDATE counters SET total = total + @step WHERE id = @id OR id = @id + 1', { step: 2, id: 1 }),
+    ).toBe(2)
     expect(await db.get('SELECT id FROM counters WHERE id = ?', [9])).toBeUndefined()
   })
 
@@ -42,10 +44,12 @@ describe('the data port', () => {
 
     await db.transaction(async (tx) => {
       await tx.run('UPDATE counters SET total = 1 WHERE id = 1')
-      await tx.transaction(async (inner) => {
-        await inner.run('UPDATE counters SET total = 1 WHERE id = 2')
-        throw new Error('inner only')
-      }).catch(() => undefined)
+      await tx
+        .transaction(async (inner) => {
+          await inner.run('UPDATE counters SET total = 1 WHERE id = 2')
+          throw new Error('inner only')
+        })
+        .catch(() => undefined)
     })
     expect([await totalOf(db, 1), await totalOf(db, 2)]).toEqual([1, 0])
   })

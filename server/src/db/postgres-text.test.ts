@@ -9,7 +9,10 @@ describe('SQL written once, as PostgreSQL reads it', () => {
     ['SELECT "we?ird" FROM a -- any ?\nWHERE y = ?', 'SELECT "we?ird" FROM a -- any ?\nWHERE y = $1'],
     ["WHERE name LIKE ? ESCAPE '\\' AND note like 'LIKE'", "WHERE name ILIKE $1 ESCAPE '\\' AND note ILIKE 'LIKE'"],
     ['WHERE unlike = ? AND likes = ?', 'WHERE unlike = $1 AND likes = $2'],
-    ['UPDATE a SET b = @b, c = @c WHERE id = @id OR parent = @id', 'UPDATE a SET b = $1, c = $2 WHERE id = $3 OR parent = $3'],
+    [
+      'UPDATE a SET b = @b, c = @c WHERE id = @id OR parent = @id',
+      'UPDATE a SET b = $1, c = $2 WHERE id = $3 OR parent = $3',
+    ],
   ])('%s', (sql, text) => {
     expect(postgresText(sql).text).toBe(text)
   })
