@@ -47,9 +47,13 @@ describe('the deployment files', () => {
   })
 
   it.skipIf(!systemdAnalyze)('the systemd units pass systemd-analyze verify', () => {
-    const units = ['anguton.service', 'anguton-backup.service', 'anguton-backup.timer'].map((unit) =>
-      join(deploy, 'systemd', unit),
-    )
+    const units = [
+      'anguton.service',
+      'anguton-backup.service',
+      'anguton-backup.timer',
+      'anguton-pg-backup.service',
+      'anguton-pg-backup.timer',
+    ].map((unit) => join(deploy, 'systemd', unit))
     const verified = spawnSync(systemdAnalyze!, ['verify', ...units])
     expect(verified.stderr.toString()).toBe('')
     expect(verified.status).toBe(0)
