@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../src/api/catalogue'
 import type { LoginSession } from '../../src/api/types/session'
 import type { Envelope } from './http/envelope'
-import { demoFiles } from './seed/seed-files'
+import { archiveForm, consultBooking } from './testing/request-bodies'
 import { spawnService, type SpawnedService } from './testing/spawned-service'
 import { createTestDatabase, type TestDatabase } from './testing/test-database'
 import { operationRequest, type Callable } from './testing/test-service'
@@ -84,36 +84,7 @@ describe('several nodes on one database', () => {
     const filed = await call(
       a,
       catalogue.home.postMembersInfo,
-      {
-        id: 0,
-        companyId: 1,
-        memberId: 0,
-        createMemberId: 0,
-        name: '两节点',
-        position: '测试工程师',
-        departmentId: 2,
-        contractType: 2,
-        roleId: 4,
-        recordState: 1,
-        age: '28',
-        nativeplace: '江苏南京',
-        joinedDate: '2025-05-06',
-        tel: '13712349876',
-        idCard: '',
-        address: '上海市徐汇区漕溪北路22号',
-        education: '4',
-        bankCardNumber: '',
-        school: '',
-        speciality: '',
-        emergentPeopleOne: '',
-        emergentTelOne: '',
-        emergentPeopleTwo: '',
-        emergentTelTwo: '',
-        frontIdCardImages: demoFiles.idCardFront,
-        bankIdCardImages: demoFiles.idCardBack,
-        diplomaImages: demoFiles.diploma,
-        applyState: 1,
-      },
+      archiveForm({ name: '两节点', tel: '13712349876', idCard: '' }),
       token,
     )
     expect(filed.body).toMatchObject({ statusCode: 200 })
@@ -154,18 +125,7 @@ describe('several nodes on one database', () => {
 
   it('loses no acknowledged write when a node is killed, while the other keeps answering', async () => {
     const token = ownerToken
-    const booking = (remark: string) => ({
-      memberId: 0,
-      companyId: 1,
-      companyName: '示例科技有限公司',
-      name: '王建国',
-      phone: '13800000001',
-      type: 10,
-      title: '',
-      content: '',
-      remark,
-      images: '',
-    })
+    const booking = (remark: string) => consultBooking({ remark })
     const acknowledged: string[] = []
     let sent = 0
     // four streams of writes to A until it dies; A is killed once ten are acknowledged

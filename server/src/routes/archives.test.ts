@@ -5,6 +5,7 @@ import { requiredFieldMessages } from '../domain/archives/archive-fields'
 import { idNumberMessage } from '../domain/archives/resident-id'
 import { noDate } from '../domain/date-time'
 import { demoFiles } from '../seed/seed-files'
+import { archiveForm } from '../testing/request-bodies'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const { postMembersInfo, updateMembersInfo } = catalogue.home
@@ -59,40 +60,7 @@ function roleChoiceBody(member: { id: number; companyId: number; phone: string }
   }
 }
 
-/** A complete archive as the filing form sends it in create mode: `age` as typed text. */
-function formBody(changes: Record<string, unknown> = {}) {
-  return {
-    id: 0,
-    companyId: demoCompany,
-    memberId: 0,
-    createMemberId: 0,
-    name: '周新',
-    position: '测试工程师',
-    departmentId: 2,
-    contractType: 2,
-    roleId: 4,
-    recordState: 1,
-    age: '28',
-    nativeplace: '江苏南京',
-    joinedDate: '2025-05-06',
-    tel: '13712345678',
-    idCard: '310101199003071230',
-    address: '上海市徐汇区漕溪北路22号',
-    education: '4',
-    bankCardNumber: '6222021001000000001',
-    school: '南京大学',
-    speciality: '软件工程',
-    emergentPeopleOne: '周建华',
-    emergentTelOne: '13712340000',
-    emergentPeopleTwo: '',
-    emergentTelTwo: '',
-    frontIdCardImages: demoFiles.idCardFront,
-    bankIdCardImages: demoFiles.idCardBack,
-    diplomaImages: demoFiles.diploma,
-    applyState: 1,
-    ...changes,
-  }
-}
+const formBody = archiveForm
 
 async function signUp(phone: string) {
   service.clock.advance(61_000)

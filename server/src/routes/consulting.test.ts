@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import { demoFiles } from '../seed/seed-files'
 import { controlFixture, type ControlFixture } from '../testing/control-fixture'
+import { consultBooking } from '../testing/request-bodies'
 
 const { addVipCustomizedInfo } = catalogue.user
 const [photo1, photo2] = demoFiles.evidencePhotos
@@ -14,19 +15,7 @@ afterAll(async () => {
   await fx.service.close()
 })
 
-const booking = (changes: Record<string, unknown> = {}) => ({
-  memberId: 0,
-  companyId: 1,
-  companyName: '示例科技有限公司',
-  name: '王建国',
-  phone: '13800000001',
-  type: 10,
-  title: '',
-  content: '',
-  remark: '下周二上午方便',
-  images: '',
-  ...changes,
-})
+const booking = consultBooking
 
 const question = (changes: Record<string, unknown> = {}) =>
   booking({ companyName: '', remark: '', type: 30, title: '试用期辞退', content: '如何合法解除？', ...changes })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue } from '../../../src/api/catalogue'
 import type { MemberArchive } from '../../../src/api/types/archive'
 import { riskRules, uninsuredRuleId } from '../domain/control/rule-catalogue'
-import { demoFiles } from '../seed/seed-files'
+import { archiveForm } from '../testing/request-bodies'
 import { createTestService, type TestService } from '../testing/test-service'
 
 const { postMembersInfo, updateMembersInfo, getMembersInfo } = catalogue.home
@@ -18,33 +18,7 @@ beforeEach(async () => {
 })
 afterEach(() => service.close())
 
-const formBody = (changes: Record<string, unknown>) => ({
-  id: 0,
-  companyId: 1,
-  memberId: 0,
-  createMemberId: 0,
-  name: '周新',
-  position: '测试工程师',
-  departmentId: 2,
-  contractType: 2,
-  roleId: 4,
-  recordState: 1,
-  age: '28',
-  nativeplace: '江苏南京',
-  joinedDate: '2025-05-06',
-  tel: '13712345678',
-  idCard: '',
-  address: '上海市徐汇区漕溪北路22号',
-  education: '4',
-  bankCardNumber: '6222021001000000001',
-  school: '南京大学',
-  speciality: '软件工程',
-  frontIdCardImages: demoFiles.idCardFront,
-  bankIdCardImages: demoFiles.idCardBack,
-  diplomaImages: demoFiles.diploma,
-  applyState: 1,
-  ...changes,
-})
+const formBody = (changes: Record<string, unknown>) => archiveForm({ idCard: '', ...changes })
 
 async function file(changes: Record<string, unknown>): Promise<{ id: number; memberId: number }> {
   const { body } = await service.call(postMembersInfo, formBody(changes), hr)
