@@ -41,6 +41,7 @@ async function startNode(env: Record<string, string>): Promise<Node> {
       HOST: '127.0.0.1',
       PORT: String(port),
       LOG_LEVEL: 'warn',
+      TRUST_PROXY: '1',
       SMS_PER_ADDRESS_PER_MINUTE: unlimited,
       SMS_PER_ADDRESS_PER_DAY: unlimited,
       SMS_PER_PREFIX_PER_MINUTE: unlimited,
@@ -53,7 +54,8 @@ async function startNode(env: Record<string, string>): Promise<Node> {
   const waiting = new Map<string, (code: string) => void>()
   createInterface({ input: child.stdout! }).on('line', (line) => {
     const sms = /^\[sms\] (\d+) (\d{4})$/.exec(line)
-    if (!sms) return
+    // the node's warnings and errors (its log is on stdout)
+    if (!sms) return void (line.startsWith('[sms]') || process.stderr.write(`${line}\n`))
     const resolve = waiting.get(sms[1])
     if (resolve) {
       waiting.delete(sms[1])
@@ -87,10 +89,15 @@ async function startNode(env: Record<string, string>): Promise<Node> {
   }
 }
 
+// each sign-in from an address of its own, as people's phones are (the nodes trust one proxy)
+let addresses = 0
 const post = (node: Node, path: string, body: unknown) =>
   fetch(`${node.base}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': `10.${(addresses >> 16) & 255}.${(addresses >> 8) & 255}.${(addresses += 1) & 255}`,
+    },
     body: JSON.stringify(body),
   }).then((reply) => reply.json() as Promise<{ statusCode: number; result: { access_token?: string } }>)
 
@@ -116,8 +123,7 @@ const listQuery = new URLSearchParams({
 })
 
 /** The list asked by every node's share of the connections at once. */
-async function listLoad(nodes: Node[]): Promise<Figures> {
-  const token = await signIn(nodes[0], '13800000002')
+async function listLoad(nodes: Node[], token: string): Promise<Figures> {
   const runs = await Promise.all(
     nodes.map((node) =>
       autocannon({
@@ -144,7 +150,8 @@ async function signInLoad(nodes: Node[], prefix: string): Promise<Figures> {
     while (performance.now() < until) {
       phones += 1
       const started = performance.now()
-      await signIn(node, `${prefix}${String(phones).padStart(8, '0')}`)
+      // numbers in no order, as people's are, so new rows do not all fall on one page of each index
+      await signIn(node, `${prefix}${String((phones * 48_271) % 100_000_000).padStart(8, '0')}`)
       took.push(performance.now() - started)
     }
   }
@@ -153,17 +160,19 @@ async function signInLoad(nodes: Node[], prefix: string): Promise<Figures> {
   return { perSecond: took.length / SECONDS, p99: took[Math.floor(took.length * 0.99)] }
 }
 
-async function measure(label: string, nodes: Node[], prefix: string) {
+/** The token is HR's of the demo company, asked once a database: one code a minute per number. */
+async function measure(label: string, nodes: Node[], prefix: string, token: string | undefined) {
   try {
+    const hr = token ?? (await signIn(nodes[0], '13800000002'))
     // a first round warms each node's compiled statements and kept reads
-    await listLoad(nodes)
-    const list = await listLoad(nodes)
+    await listLoad(nodes, hr)
+    const list = await listLoad(nodes, hr)
     const signIns = await signInLoad(nodes, prefix)
     console.log(
       `  ${label.padEnd(30)} list ${list.perSecond.toFixed(0).padStart(6)} req/s (p99 ${list.p99} ms), ` +
         `sign-in ${signIns.perSecond.toFixed(0).padStart(5)} pairs/s (p99 ${signIns.p99.toFixed(0)} ms)`,
     )
-    return { list, signIns }
+    return { list, signIns, token: hr }
   } finally {
     for (const node of nodes) node.child.kill('SIGTERM')
     await Promise.all(nodes.map((node) => new Promise((resolve) => node.child.once('exit', resolve))))
@@ -197,12 +206,18 @@ try {
   console.log(
     `engines and nodes, ${ARCHIVES} archives (${CONNECTIONS} list connections, ${PAIRS_IN_FLIGHT} sign-ins in flight, ${SECONDS} s each, durable commits on both engines)`,
   )
-  const onSqlite = await measure('SQLite, one node', [await startNode({ ...secrets, DATA_DIR: folder })], '150')
-  const onePg = await measure('PostgreSQL, one node', [await startNode(onPostgres(1))], '151')
+  const onSqlite = await measure(
+    'SQLite, one node',
+    [await startNode({ ...secrets, DATA_DIR: folder })],
+    '150',
+    undefined,
+  )
+  const onePg = await measure('PostgreSQL, one node', [await startNode(onPostgres(1))], '151', undefined)
   const twoPg = await measure(
     'PostgreSQL, two nodes',
     await Promise.all([startNode(onPostgres(1)), startNode(onPostgres(2))]),
     '152',
+    onePg.token,
   )
   const ratio = (a: number, b: number) => (a / b).toFixed(2)
   console.log(

@@ -50,6 +50,7 @@ const root = new URL('../..', import.meta.url).pathname
 spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/service.ts'], { cwd: root, stdio: 'inherit' })
 spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/hostileFiles.ts'], { cwd: root, stdio: 'inherit' })
 spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/backup.ts'], { cwd: root, stdio: 'inherit' })
+spawnSync(`${root}node_modules/.bin/tsx`, ['scripts/bench/engines.ts'], { cwd: root, stdio: 'inherit' })
 
 const load = await measureThroughput()
 console.log(

@@ -40,17 +40,18 @@ function hashCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
 }
 
+// each count stops at its limit (the last value), so a busy minute costs no more to check than the limit
 const countSince = {
-  address: 'SELECT count(*) FROM sms_codes WHERE clientAddress = ? AND sentAt > ?',
-  prefix: 'SELECT count(*) FROM sms_codes WHERE clientPrefix = ? AND sentAt > ?',
-  service: 'SELECT count(*) FROM sms_codes WHERE sentAt > ?',
+  address: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientAddress = ? AND sentAt > ? LIMIT ?) AS sent',
+  prefix: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientPrefix = ? AND sentAt > ? LIMIT ?) AS sent',
+  service: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE sentAt > ? LIMIT ?) AS sent',
 } as const
 
 /** Refuses the request when its address, its address's network or the whole service has sent its share. */
 async function requireSendingBudget(db: Database, now: number, { address, limits }: SmsRequester): Promise<void> {
   const prefix = addressPrefix(address)
   const atLimit = async (sql: string, params: (string | number)[], limit: number) =>
-    ((await db.value<number>(sql, params)) ?? 0) >= limit
+    ((await db.value<number>(sql, [...params, limit])) ?? 0) >= limit
   if (
     (await atLimit(countSince.address, [address, now - minuteMs], limits.perAddressPerMinute)) ||
     (await atLimit(countSince.prefix, [prefix, now - minuteMs], limits.perPrefixPerMinute))
@@ -85,6 +86,8 @@ async function requireNumberAllowance(db: Database, now: number, phone: string):
   }
 }
 
+const smsCodeQueue = { queue: 'sms codes' }
+
 /**
  * Creates a fresh four-digit code for the number and closes any older one. The caller sends it.
  * Refused past the limits of the requester's address and of the service, within a minute of the
@@ -100,7 +103,8 @@ export async function issueSmsCode(
   const now = clock.now()
   const code = String(randomInt(0, 10_000)).padStart(4, '0')
   const salt = randomBytes(16).toString('hex')
-  // the limits are read and the code written in one transaction, so concurrent requests cannot both slip under them
+  // the limits are read and the code written in one transaction, so concurrent requests cannot both slip under them;
+  // every request reads the service-wide tally, so they queue rather than conflict
   const id = await db.transaction(async (tx) => {
     await requireSendingBudget(tx, now, requester)
     await requireNumberAllowance(tx, now, phone)
@@ -118,7 +122,7 @@ export async function issueSmsCode(
         addressPrefix(requester.address),
       ],
     )
-  })
+  }, smsCodeQueue)
   return { id: Number(id), code }
 }
 

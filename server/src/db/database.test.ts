@@ -65,6 +65,28 @@ describe('the data port', () => {
     expect(await totalOf(db, 1)).toBe(20)
   })
 
+  it('runs the writers of one queue one after another on every node, none of them twice', async () => {
+    // two pools stand for two nodes; SQLite's one connection a process allows no second writer to wait beside it
+    const nodes = db.engine === 'postgres' ? [db, database.openAgain()] : [db]
+    let runs = 0
+    const bump = (on: Database) =>
+      on.transaction(
+        async (tx) => {
+          runs += 1
+          const total = (await totalOf(tx, 1)) ?? 0
+          await new Promise((resolve) => setTimeout(resolve, 1))
+          await tx.run('UPDATE counters SET total = ? WHERE id = 1', [total + 1])
+        },
+        { queue: 'counter' },
+      )
+    const failing = db.transaction(() => Promise.reject(new Error('refused')), { queue: 'counter' })
+    await Promise.all([
+      expect(failing).rejects.toThrow('refused'),
+      ...Array.from({ length: 30 }, (_, i) => bump(nodes[i % nodes.length])),
+    ])
+    expect([await totalOf(db, 1), runs]).toEqual([30, 30])
+  })
+
   it('shows no one a transaction’s writes before it commits', async () => {
     let seenInside: number | undefined
     let release = () => {}

@@ -4,6 +4,16 @@ export type SqlValue = string | number | bigint | null | Buffer
 /** A statement's values: in `?` order, or by `@name`. */
 export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>
 
+export interface TransactionOptions {
+  /**
+   * Writers that all read and then add to one shared tally (a service-wide limit) conflict whenever they
+   * meet; named here, they run one after another on every node instead, each reading what the ones before
+   * committed, and no other writer makes them run again. What they read to decide must be written only by
+   * transactions of the same queue.
+   */
+  queue?: string
+}
+
 /**
  * The service's one way to its database, the same on both engines. SQL is written once, in the subset both
  * engines read alike: `?` or `@name` placeholders, `ON CONFLICT … DO NOTHING`, `RETURNING id`, `coalesce`,
@@ -25,9 +35,9 @@ export interface Database {
   /**
    * Runs `work` as one write transaction: serial with every other writer, all or nothing. On PostgreSQL a
    * conflict with a concurrent writer runs `work` again from the start, so it does nothing but database work.
-   * Within `work` use `tx`; a transaction inside it is a savepoint.
+   * Within `work` use `tx`; a transaction inside it is a savepoint (and its options are those of the outer one).
    */
-  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>
+  transaction<T>(work: (tx: Database) => Promise<T>, options?: TransactionOptions): Promise<T>
   readonly inTransaction: boolean
   /**
    * Runs `work` while holding the lock named `name`, which every process on the database sees (an

@@ -1,5 +1,5 @@
 import pg from 'pg'
-import type { Database, SqlParams } from './database'
+import type { Database, SqlParams, TransactionOptions } from './database'
 import { postgresMigrations } from './postgres-migrations/index'
 import { postgresText, postgresValues, type PostgresText } from './postgres-text'
 
@@ -25,7 +25,15 @@ const types = {
 
 // a conflict with a concurrent serialisable writer, or a deadlock: the transaction can run again
 const retryable = new Set(['40001', '40P01'])
-const MAX_ATTEMPTS = 8
+const MAX_ATTEMPTS = 16
+// writers that met wait apart, each its own while, longer at every try
+const backoffMs = (attempt: number) => Math.random() * Math.min(250, 2 ** attempt)
+// a sequential scan takes a predicate lock on its whole table, so every writer to it would meet this one:
+// a write transaction reads through its indexes (the planner still scans a table no index serves)
+const serialisable = 'BEGIN ISOLATION LEVEL SERIALIZABLE; SET LOCAL enable_seqscan = off'
+// a queue's lock is a session lock in a key space of its own, apart from `exclusively`'s
+const queueLock = 'SELECT pg_advisory_lock(1, hashtext($1))'
+const queueUnlock = 'SELECT pg_advisory_unlock(1, hashtext($1))'
 
 function errorCode(error: unknown): string | undefined {
   return error && typeof error === 'object' && 'code' in error && typeof error.code === 'string'
@@ -79,6 +87,9 @@ class PostgresRunner implements Database {
     protected readonly depth: number,
   ) {}
 
+  // the node's writers waiting for each queue (only the pool's own runner begins transactions)
+  private readonly queues = new Map<string, Promise<void>>()
+
   get inTransaction(): boolean {
     return this.depth > 0
   }
@@ -122,7 +133,7 @@ class PostgresRunner implements Database {
     await this.target.query(sql)
   }
 
-  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.depth > 0) {
       const savepoint = `sp${this.depth}`
       await this.target.query(`SAVEPOINT ${savepoint}`)
@@ -135,27 +146,49 @@ class PostgresRunner implements Database {
         throw error
       }
     }
+    const { queue } = options
+    if (queue === undefined) return this.attempts(work, undefined)
+    // one connection of this node waits for the queue's lock, the node's other writers of it wait here
+    const before = this.queues.get(queue) ?? Promise.resolve()
+    const turn = before.then(() => this.attempts(work, queue))
+    const settled = turn.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.queues.set(queue, settled)
+    void settled.then(() => this.queues.get(queue) === settled && this.queues.delete(queue))
+    return turn
+  }
+
+  private async attempts<T>(work: (tx: Database) => Promise<T>, queue: string | undefined): Promise<T> {
     const pool = this.target as pg.Pool
     for (let attempt = 1; ; attempt += 1) {
       const client = await pool.connect()
       let broken = false
+      let failure: unknown
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        if (queue !== undefined) await client.query({ text: queueLock, values: [queue] })
+      } catch (error) {
+        client.release(true)
+        throw error
+      }
+      try {
+        // a queue's writers are kept apart by its lock, so they read each statement's latest commits instead of
+        // a serialisable snapshot that any other writer they meet would make them run again
+        await client.query(queue === undefined ? serialisable : 'BEGIN ISOLATION LEVEL READ COMMITTED')
         const result = await work(new PostgresRunner(client, 1))
         await client.query('COMMIT')
         return result
       } catch (error) {
-        try {
-          await client.query('ROLLBACK')
-        } catch {
-          broken = true
-        }
-        if (!retryable.has(errorCode(error) ?? '') || attempt >= MAX_ATTEMPTS) throw error
+        failure = error
+        await client.query('ROLLBACK').catch(() => (broken = true))
       } finally {
+        if (queue !== undefined && !broken)
+          await client.query({ text: queueUnlock, values: [queue] }).catch(() => (broken = true))
         client.release(broken)
       }
-      // writers that met wait apart a little, each its own while
-      await pause(Math.random() * 5 * attempt)
+      if (!retryable.has(errorCode(failure) ?? '') || attempt >= MAX_ATTEMPTS) throw failure
+      await pause(backoffMs(attempt))
     }
   }
 

@@ -93,6 +93,7 @@ class SqliteRunner implements Database {
     this.shared.connection.exec(sql)
   }
 
+  // one connection: every writer already runs after the one before, so a transaction's queue changes nothing
   async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
     const { connection } = this.shared
     if (this.depth > 0) {
