@@ -21,6 +21,25 @@ const logOn = (smsCheck: string, account = phone) => service.call(appLogon, { ac
 const wrongCode = (right: string) => String((Number(right) + 1) % 10_000).padStart(4, '0')
 
 describe('signing in with an SMS code', () => {
+  it('signs thirty new numbers up at once, each from its own address into a company of its own', async () => {
+    const numbers = Array.from({ length: 30 }, (_, i) => `1391000${String(i * 37).padStart(4, '0')}`)
+    const sessions = await Promise.all(
+      numbers.map(async (number, i) => {
+        const from = { address: `10.${i}.0.1` }
+        expect((await service.call(getSmsCode, { phone: number }, undefined, from)).body.statusCode).toBe(200)
+        const { body } = await service.call(
+          appLogon,
+          { account: number, smsCheck: service.sms.lastCode(number) },
+          undefined,
+          from,
+        )
+        expect(body.statusCode, body.msg).toBe(200)
+        return body.result as LoginSession
+      }),
+    )
+    expect(new Set(sessions.map((session) => session.member.companyId)).size).toBe(30)
+  })
+
   it('signs a new number up into a company of its own, asking for the role', async () => {
     const sent = await askCode()
     expect(sent.body).toEqual({ statusCode: 200, msg: '验证码已发送', result: null, total: 0 })
