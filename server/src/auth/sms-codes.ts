@@ -40,48 +40,68 @@ function hashCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex')
 }
 
-// each count stops at its limit (the last value), so a busy minute costs no more to check than the limit
-const countSince = {
-  address: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientAddress = ? AND sentAt > ? LIMIT ?) AS sent',
-  prefix: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientPrefix = ? AND sentAt > ? LIMIT ?) AS sent',
-  service: 'SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE sentAt > ? LIMIT ?) AS sent',
-} as const
+// every tally a code request is checked against, in one statement: the requests queue on it, so it is kept short.
+// Each count stops at its limit, so a busy minute costs no more to check than the limit.
+const tallySql = `SELECT
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientAddress = @address AND sentAt > @minuteAgo
+    LIMIT @addressPerMinute) AS sent) AS addressMinute,
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientPrefix = @prefix AND sentAt > @minuteAgo
+    LIMIT @prefixPerMinute) AS sent) AS prefixMinute,
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientAddress = @address AND sentAt > @dayAgo
+    LIMIT @addressPerDay) AS sent) AS addressDay,
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE clientPrefix = @prefix AND sentAt > @dayAgo
+    LIMIT @prefixPerDay) AS sent) AS prefixDay,
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE sentAt > @minuteAgo LIMIT @perMinute) AS sent) AS serviceMinute,
+  (SELECT max(sentAt) FROM sms_codes WHERE phone = @phone) AS lastSent,
+  (SELECT count(*) FROM (SELECT 1 FROM sms_codes WHERE phone = @phone AND sentAt > @hourAgo
+    LIMIT @capPerNumber) AS sent) AS numberHour,
+  (SELECT min(sentAt) FROM (SELECT sentAt FROM sms_codes WHERE phone = @phone AND sentAt > @hourAgo
+    ORDER BY sentAt DESC LIMIT @capPerNumber) AS sent) AS numberHourFirst`
 
-/** Refuses the request when its address, its address's network or the whole service has sent its share. */
-async function requireSendingBudget(db: Database, now: number, { address, limits }: SmsRequester): Promise<void> {
-  const prefix = addressPrefix(address)
-  const atLimit = async (sql: string, params: (string | number)[], limit: number) =>
-    ((await db.value<number>(sql, [...params, limit])) ?? 0) >= limit
-  if (
-    (await atLimit(countSince.address, [address, now - minuteMs], limits.perAddressPerMinute)) ||
-    (await atLimit(countSince.prefix, [prefix, now - minuteMs], limits.perPrefixPerMinute))
-  ) {
-    throw tooManyRequests('获取验证码过于频繁，请1分钟后再试')
-  }
-  if (
-    (await atLimit(countSince.address, [address, now - dayMs], limits.perAddressPerDay)) ||
-    (await atLimit(countSince.prefix, [prefix, now - dayMs], limits.perPrefixPerDay))
-  ) {
-    throw tooManyRequests('今日获取验证码次数已达上限，请明天再试')
-  }
-  if (await atLimit(countSince.service, [now - minuteMs], limits.perMinute)) {
-    throw tooManyRequests('短信发送繁忙，请1分钟后再试')
-  }
+interface Tallies {
+  addressMinute: number
+  prefixMinute: number
+  addressDay: number
+  prefixDay: number
+  serviceMinute: number
+  lastSent: number | null
+  numberHour: number
+  numberHourFirst: number | null
 }
 
-/** Refuses a number asked for within a minute of its last code or past its cap in the last hour. */
-async function requireNumberAllowance(db: Database, now: number, phone: string): Promise<void> {
-  const lastSent = (await db.value<number | null>('SELECT max(sentAt) FROM sms_codes WHERE phone = ?', [phone])) ?? null
-  if (lastSent !== null && now - lastSent < smsCodeRules.resendAfterMs) {
-    const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - lastSent)) / 1000)
+/**
+ * Refuses the request when its address, its address's network or the whole service has sent its share,
+ * then when the number was sent a code within a minute or has had its cap in the last hour.
+ */
+async function requireAllowance(db: Database, now: number, phone: string, requester: SmsRequester): Promise<void> {
+  const { limits } = requester
+  const sent = (await db.get<Tallies>(tallySql, {
+    address: requester.address,
+    prefix: addressPrefix(requester.address),
+    phone,
+    minuteAgo: now - minuteMs,
+    hourAgo: now - hourMs,
+    dayAgo: now - dayMs,
+    addressPerMinute: limits.perAddressPerMinute,
+    prefixPerMinute: limits.perPrefixPerMinute,
+    addressPerDay: limits.perAddressPerDay,
+    prefixPerDay: limits.perPrefixPerDay,
+    perMinute: limits.perMinute,
+    capPerNumber: smsCodeRules.capPerNumber,
+  }))!
+  if (sent.addressMinute >= limits.perAddressPerMinute || sent.prefixMinute >= limits.perPrefixPerMinute) {
+    throw tooManyRequests('获取验证码过于频繁，请1分钟后再试')
+  }
+  if (sent.addressDay >= limits.perAddressPerDay || sent.prefixDay >= limits.perPrefixPerDay) {
+    throw tooManyRequests('今日获取验证码次数已达上限，请明天再试')
+  }
+  if (sent.serviceMinute >= limits.perMinute) throw tooManyRequests('短信发送繁忙，请1分钟后再试')
+  if (sent.lastSent !== null && now - sent.lastSent < smsCodeRules.resendAfterMs) {
+    const wait = Math.ceil((smsCodeRules.resendAfterMs - (now - sent.lastSent)) / 1000)
     throw tooManyRequests(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  const lastHour = await db.values<number>(
-    'SELECT sentAt FROM sms_codes WHERE phone = ? AND sentAt > ? ORDER BY sentAt DESC LIMIT ?',
-    [phone, now - hourMs, smsCodeRules.capPerNumber],
-  )
-  if (lastHour.length >= smsCodeRules.capPerNumber) {
-    const wait = Math.ceil((lastHour[lastHour.length - 1] + hourMs - now) / minuteMs)
+  if (sent.numberHour >= smsCodeRules.capPerNumber && sent.numberHourFirst !== null) {
+    const wait = Math.ceil((sent.numberHourFirst + hourMs - now) / minuteMs)
     throw tooManyRequests(`该手机号获取验证码次数过多，请${wait}分钟后再试`)
   }
 }
@@ -106,8 +126,7 @@ export async function issueSmsCode(
   // the limits are read and the code written in one transaction, so concurrent requests cannot both slip under them;
   // every request reads the service-wide tally, so they queue rather than conflict
   const id = await db.transaction(async (tx) => {
-    await requireSendingBudget(tx, now, requester)
-    await requireNumberAllowance(tx, now, phone)
+    await requireAllowance(tx, now, phone, requester)
     await tx.run('UPDATE sms_codes SET closedAt = ? WHERE phone = ? AND closedAt IS NULL', [now, phone])
     return tx.value<number>(
       `INSERT INTO sms_codes (phone, codeHash, salt, sentAt, expiresAt, clientAddress, clientPrefix)

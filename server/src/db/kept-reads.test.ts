@@ -66,11 +66,10 @@ describe('what is kept for a company at its version', () => {
     ['a switch of company', 'UPDATE users SET lastCompanyId = 2', []],
   ])('is dropped by %s in exactly the scopes that read it', async (_case, sql, dropped) => {
     const scopes = [1, 2, sharedVersionScope, tokenVersionScope]
-    const before: unknown[] = []
-    for (const scope of scopes) before.push(await keptReads(db, scope))
+    // asked at once, as concurrent requests do
+    const before = await Promise.all(scopes.map((scope) => keptReads(db, scope)))
     await db.run(sql)
-    const after: unknown[] = []
-    for (const scope of scopes) after.push(await keptReads(db, scope))
+    const after = await Promise.all(scopes.map((scope) => keptReads(db, scope)))
     expect(scopes.filter((_, i) => after[i] !== before[i])).toEqual(dropped)
   })
 

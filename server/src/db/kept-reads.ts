@@ -42,6 +42,9 @@ export class KeptReads {
 /** The kept scopes of one database, the least recently used first. */
 class KeptStore {
   readonly scopes = new Map<number, KeptReads>()
+
+  constructor(readonly versions: VersionReads) {}
+
   private weight = 0
 
   /** The scope's kept reads, its version read again unless it was read at this commit stamp already. */
@@ -83,20 +86,76 @@ async function versionOf(db: Database, scope: number): Promise<string> {
   return String(await db.value(scope > 0 ? scopeVersionSql : ownVersionSql, [scope]))
 }
 
+interface Asker {
+  resolve(version: string): void
+  reject(error: unknown): void
+}
+
+const MAX_SCOPES_A_READ = 50
+
+/**
+ * Version reads asked during one turn of the event loop, sent as one statement when the turn ends: it
+ * starts after every one of them was asked, so each sees every write acknowledged before its asking.
+ * Where every use reads the version, concurrent requests share the round trip.
+ */
+class VersionReads {
+  private asked = new Map<number, Asker[]>()
+
+  constructor(private readonly db: Database) {}
+
+  read(scope: number): Promise<string> {
+    return new Promise((resolve, reject) => {
+      if (this.asked.size === 0) setImmediate(() => this.send())
+      const askers = this.asked.get(scope)
+      if (askers) askers.push({ resolve, reject })
+      else this.asked.set(scope, [{ resolve, reject }])
+    })
+  }
+
+  private send(): void {
+    const asked = this.asked
+    this.asked = new Map()
+    const scopes = [...asked.keys()]
+    for (let from = 0; from < scopes.length; from += MAX_SCOPES_A_READ) {
+      const some = scopes.slice(from, from + MAX_SCOPES_A_READ)
+      const wanted = [...new Set([sharedVersionScope, ...some])]
+      this.db
+        .all<{ scope: number; version: number }>(
+          `SELECT scope, version FROM company_versions WHERE scope IN (${wanted.map(() => '?').join(', ')})`,
+          wanted,
+        )
+        .then(
+          (rows) => {
+            const versions = new Map(rows.map((row) => [Number(row.scope), Number(row.version)]))
+            const of = (scope: number) => versions.get(scope) ?? 0
+            for (const scope of some) {
+              const version = scope > 0 ? `${of(scope)}:${of(sharedVersionScope)}` : String(of(scope))
+              for (const asker of asked.get(scope)!) asker.resolve(version)
+            }
+          },
+          (error: unknown) => {
+            for (const scope of some) for (const asker of asked.get(scope)!) asker.reject(error)
+          },
+        )
+    }
+  }
+}
+
 /**
  * What is kept for one company (or `sharedVersionScope`, `tokenVersionScope`) as it is now. The version
  * lives in the database and moves in the same transaction as any write to the scope's rows, by any
  * connection, process or node; it is read before the reads it guards, so what was kept at a version was
  * read at or after it, and a read after any acknowledged write sees the moved version. SQLite's commit
  * stamp says when nothing was committed since the last check, so the version need not be read again;
- * on PostgreSQL it is read on every use. None inside a transaction: what it sees may be rolled back.
+ * on PostgreSQL it is read on every use, the uses of one turn of the event loop together. None inside a transaction: what it sees may be rolled back.
  */
 export async function keptReads(db: Database, scope: number): Promise<KeptReads | undefined> {
   if (db.inTransaction || !Number.isSafeInteger(scope)) return undefined
   let store = stores.get(db)
   if (!store) {
-    store = new KeptStore()
+    store = new KeptStore(new VersionReads(db))
     stores.set(db, store)
   }
-  return store.use(scope, db.commitStamp(), () => versionOf(db, scope))
+  const stamp = db.commitStamp()
+  return store.use(scope, stamp, () => (stamp === undefined ? store.versions.read(scope) : versionOf(db, scope)))
 }
