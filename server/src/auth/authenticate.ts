@@ -18,7 +18,7 @@ export function createAuthenticate(db: Database, clock: Clock): MiddlewareHandle
     if (header === '') throw signInFirst()
     const [scheme, token, ...rest] = header.split(/\s+/)
     if (scheme.toLowerCase() !== tokenType.toLowerCase() || !token || rest.length > 0) throw signInAgain()
-    const userId = await findTokenUser(db, clock, token)
+    const userId = await findTokenUser(c.get('db') ?? db, clock, token)
     if (userId === undefined) throw signInAgain()
     c.set('caller', { userId, session: tokenDigest(token) })
     await next()

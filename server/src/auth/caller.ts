@@ -1,3 +1,4 @@
+import type { Database } from '../db/connection'
 import type { VerifiedInvitation } from './invitation-access'
 
 /** The signed-in account behind a request, as the auth middleware sets it: `c.get('caller')`. */
@@ -19,6 +20,8 @@ export interface AppEnv {
     operation?: string
     /** The company the operation was admitted to. */
     companyId?: number
+    /** The database as this request sees it (`db.forRequest()`), set by the catalogue's mount. */
+    db?: Database
     /** The envelope's status of a refusal, which travels as HTTP 200 but is counted as what it is. */
     outcome?: number
   }

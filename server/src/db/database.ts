@@ -50,5 +50,12 @@ export interface Database {
    * need not read their versions again while it holds. Undefined where the engine cannot tell.
    */
   commitStamp(): string | undefined
+  /** The database itself, whether this is the database, one request's view of it or a transaction in it. */
+  readonly origin: Database
+  /**
+   * The database as one request sees it: a commit stamp it read stands until it writes itself, since a
+   * stamp read within the request holds every commit acknowledged before the request began.
+   */
+  forRequest(): Database
   close(): Promise<void>
 }

@@ -73,6 +73,17 @@ describe('what is kept for a company at its version', () => {
     expect(scopes.filter((_, i) => after[i] !== before[i])).toEqual(dropped)
   })
 
+  it('shares what is kept between requests, each seeing what was acknowledged before it began and its own writes', async () => {
+    const kept = await keptReads(db.forRequest(), 1)
+    expect(await keptReads(db.forRequest(), 1)).toBe(kept)
+    await write(1, other)
+    const request = db.forRequest()
+    const seen = await keptReads(request, 1)
+    expect(seen).not.toBe(kept)
+    await write(1, request)
+    expect(await keptReads(request, 1)).not.toBe(seen)
+  })
+
   it('keeps nothing inside a transaction', async () => {
     await keptReads(db, 1)
     await db.transaction(async (tx) => {

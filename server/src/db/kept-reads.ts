@@ -151,10 +151,10 @@ class VersionReads {
  */
 export async function keptReads(db: Database, scope: number): Promise<KeptReads | undefined> {
   if (db.inTransaction || !Number.isSafeInteger(scope)) return undefined
-  let store = stores.get(db)
+  let store = stores.get(db.origin)
   if (!store) {
-    store = new KeptStore(new VersionReads(db))
-    stores.set(db, store)
+    store = new KeptStore(new VersionReads(db.origin))
+    stores.set(db.origin, store)
   }
   const stamp = db.commitStamp()
   return store.use(scope, stamp, () => (stamp === undefined ? store.versions.read(scope) : versionOf(db, scope)))

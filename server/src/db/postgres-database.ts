@@ -213,6 +213,15 @@ class PostgresRunner implements Database {
     return undefined
   }
 
+  get origin(): Database {
+    return this
+  }
+
+  // every use reads the versions, so a request needs no view of its own
+  forRequest(): Database {
+    return this
+  }
+
   async close(): Promise<void> {
     const pool = this.target as pg.Pool
     if (!pool.ended) await pool.end()

@@ -150,9 +150,37 @@ class SqliteRunner implements Database {
     return `${String(cache.of('SELECT total_changes()', true).get())}:${String(cache.of('PRAGMA data_version', true).get())}`
   }
 
+  get origin(): Database {
+    return this.shared.origin ?? this
+  }
+
+  forRequest(): Database {
+    return this.depth > 0 ? this : new SqliteRequest(this.shared, 0)
+  }
+
   async close(): Promise<void> {
     for (let wait = this.busy(); wait; wait = this.busy()) await wait
     this.shared.connection.close()
+  }
+}
+
+/** One request's view: `PRAGMA data_version` read once, again only after a write by this connection. */
+class SqliteRequest extends SqliteRunner {
+  private changes = -1
+  private stamp: string | undefined
+
+  override commitStamp(): string | undefined {
+    if (this.shared.holder) return undefined
+    const changes = this.shared.cache.of('SELECT total_changes()', true).get() as number
+    if (changes !== this.changes || this.stamp === undefined) {
+      this.changes = changes
+      this.stamp = super.commitStamp()
+    }
+    return this.stamp
+  }
+
+  override forRequest(): Database {
+    return this
   }
 }
 
@@ -162,11 +190,14 @@ interface SqliteShared {
   /** Settles when the open transaction ends; undefined while none is open. */
   holder: Promise<void> | undefined
   locks: Map<string, Promise<void>>
+  /** The database the connection belongs to, whose kept reads every view of it shares. */
+  origin?: Database
 }
 
 export class SqliteDatabase extends SqliteRunner {
   constructor(connection: BetterSqlite3.Database) {
     super({ connection, cache: new StatementCache(connection), holder: undefined, locks: new Map() }, 0)
+    this.shared.origin = this
   }
 
   /** The connection itself, for what only SQLite has: backups, checkpoints, the schema's own checks. */

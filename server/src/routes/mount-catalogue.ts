@@ -61,6 +61,7 @@ export function mountCatalogue(
     const chain: MiddlewareHandler<AppEnv>[] = [
       (c, next) => {
         c.set('operation', entry.key)
+        c.set('db', deps.db.forRequest())
         return next()
       },
     ]
@@ -78,7 +79,8 @@ export function mountCatalogue(
     app.on(method, [path], ...chain, async (c) => {
       if (!handler) return c.json(failureEnvelope(notOpenStatus, notOpenMessage))
       const input = await readInput(entry, c)
-      return apiJson(successBody(await run(handler, { deps, input, c })))
+      const requestDeps = { ...deps, db: c.get('db') ?? deps.db }
+      return apiJson(successBody(await run(handler, { deps: requestDeps, input, c })))
     })
   }
   for (const key of closed) {
