@@ -95,7 +95,7 @@ const pass = (label, { ms, gapMs, items }) =>
   console.log(
     `    ${label.padEnd(34)} ${seconds(ms).padStart(9)}, longest wait ${gapMs.toFixed(0).padStart(3)} ms, ${items} items raised`,
   )
-await measureWatch((archives, { buildMs, start, passes, list }) => {
+await measureWatch((archives, { buildMs, start, passes, postgres, list }) => {
   if (list) {
     const latency = (label, { p99, max, perSecond }) =>
       console.log(
@@ -113,4 +113,9 @@ await measureWatch((archives, { buildMs, start, passes, list }) => {
   pass('pass at start (every company)', passes.atStart)
   pass('pass with nothing due', passes.nothingDue)
   pass('month-step pass', passes.monthStep)
+  if (postgres) {
+    pass('on PostgreSQL: pass at start', postgres.atStart)
+    pass('on PostgreSQL: nothing due', postgres.nothingDue)
+    pass('on PostgreSQL: month-step pass', postgres.monthStep)
+  }
 })

@@ -1,6 +1,7 @@
 // The risk watch over databases built with the service's own migrations, in companies of 100 archives: how soon
 // the service listens on one, each pass's time and the longest wait of the event loop during it, and on the
-// largest the workbench list's p99 at 100 connections while a month-step pass runs.
+// largest the workbench list's p99 at 100 connections while a month-step pass runs; up to 100 000 archives the
+// passes on PostgreSQL too.
 // WATCH_BENCH_ARCHIVES="10000,100000" limits the sizes (the 1 000 000 database takes minutes to build).
 import { spawn, spawnSync } from 'node:child_process'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
@@ -116,8 +117,10 @@ export async function measureWatch(report) {
     try {
       const { buildMs } = tsx('scripts/bench/watchDatabase.ts', [file, String(archives)])
       const start = await startFigures(file)
+      // a copy before the SQLite passes raise anything; the copy into PostgreSQL takes long past this size
+      const postgres = archives <= 100_000 ? tsx('scripts/bench/watchPostgres.ts', [file]) : undefined
       const passes = tsx('scripts/bench/watchPasses.ts', [file])
-      report(archives, { buildMs, start, passes })
+      report(archives, { buildMs, start, passes, postgres })
       if (archives === Math.max(...WATCH_SIZES)) report(archives, { list: await listUnderPass(file) })
     } finally {
       rmSync(dir, { recursive: true, force: true })

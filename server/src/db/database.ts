@@ -50,6 +50,12 @@ export interface Database {
    * need not read their versions again while it holds. Undefined where the engine cannot tell.
    */
   commitStamp(): string | undefined
+  /**
+   * Folds what the last transactions logged into the database where the engine keeps such a log (SQLite's
+   * write-ahead log, waiting for no reader), so that a long run of writes does this in turns of its own
+   * rather than in the commit that passes the log's bound. Nothing to do on PostgreSQL.
+   */
+  checkpoint(): Promise<void>
   /** The database itself, whether this is the database, one request's view of it or a transaction in it. */
   readonly origin: Database
   /**

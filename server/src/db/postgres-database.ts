@@ -213,6 +213,9 @@ class PostgresRunner implements Database {
     return undefined
   }
 
+  // the server writes its own log out
+  async checkpoint(): Promise<void> {}
+
   get origin(): Database {
     return this
   }

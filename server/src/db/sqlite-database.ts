@@ -150,6 +150,11 @@ class SqliteRunner implements Database {
     return `${String(cache.of('SELECT total_changes()', true).get())}:${String(cache.of('PRAGMA data_version', true).get())}`
   }
 
+  async checkpoint(): Promise<void> {
+    for (let wait = this.busy(); wait; wait = this.busy()) await wait
+    this.shared.connection.pragma('wal_checkpoint(PASSIVE)')
+  }
+
   get origin(): Database {
     return this.shared.origin ?? this
   }

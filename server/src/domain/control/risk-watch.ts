@@ -213,8 +213,12 @@ async function watchPass(db: Database, clock: Clock, options: WatchOptions): Pro
       run.described.set(companyId, described)
     }
     next = slice.next
-    // the requests that waited for the slice are answered before the next one
+    // the requests that waited for the slice are answered before the next one; then the slice's log is folded
+    // into the database in a turn of its own, so that no later commit copies a long log
     await nextTurn()
+    if (options.signal?.aborted) break
+    await db.checkpoint()
+    if (next < companies.length) await nextTurn()
   }
   return run
 }
