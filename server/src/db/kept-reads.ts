@@ -42,10 +42,9 @@ export class KeptReads {
 /** The kept scopes of one database, the least recently used first. */
 class KeptStore {
   readonly scopes = new Map<number, KeptReads>()
+  private weight = 0
 
   constructor(readonly versions: VersionReads) {}
-
-  private weight = 0
 
   /** The scope's kept reads, its version read again unless it was read at this commit stamp already. */
   async use(scope: number, stamp: string | undefined, version: () => Promise<string>): Promise<KeptReads> {
@@ -77,21 +76,29 @@ class KeptStore {
 
 const stores = new WeakMap<Database, KeptStore>()
 
-// the versions a scope's reads depend on: a company's lists also show accounts' names and risk rules
-const scopeVersionSql = `SELECT coalesce((SELECT version FROM company_versions WHERE scope = ?), 0)
-  || ':' || coalesce((SELECT version FROM company_versions WHERE scope = ${sharedVersionScope}), 0)`
-const ownVersionSql = 'SELECT coalesce((SELECT version FROM company_versions WHERE scope = ?), 0)'
+const MAX_SCOPES_A_READ = 50
 
-async function versionOf(db: Database, scope: number): Promise<string> {
-  return String(await db.value(scope > 0 ? scopeVersionSql : ownVersionSql, [scope]))
+/**
+ * The versions the reads of each scope depend on, read in one statement: a company's lists also show
+ * accounts' names and risk rules, so its version includes the shared one.
+ */
+async function versionsOf(db: Database, scopes: readonly number[]): Promise<Map<number, string>> {
+  const wanted = [...new Set([sharedVersionScope, ...scopes])]
+  const rows = await db.all<{ scope: number; version: number }>(
+    `SELECT scope, version FROM company_versions WHERE scope IN (${wanted.map(() => '?').join(', ')})`,
+    wanted,
+  )
+  const versions = new Map(rows.map((row) => [Number(row.scope), Number(row.version)]))
+  const of = (scope: number) => versions.get(scope) ?? 0
+  return new Map(
+    scopes.map((scope) => [scope, scope > 0 ? `${of(scope)}:${of(sharedVersionScope)}` : String(of(scope))]),
+  )
 }
 
 interface Asker {
   resolve(version: string): void
   reject(error: unknown): void
 }
-
-const MAX_SCOPES_A_READ = 50
 
 /**
  * Version reads asked during one turn of the event loop, sent as one statement when the turn ends: it
@@ -118,25 +125,14 @@ class VersionReads {
     const scopes = [...asked.keys()]
     for (let from = 0; from < scopes.length; from += MAX_SCOPES_A_READ) {
       const some = scopes.slice(from, from + MAX_SCOPES_A_READ)
-      const wanted = [...new Set([sharedVersionScope, ...some])]
-      this.db
-        .all<{ scope: number; version: number }>(
-          `SELECT scope, version FROM company_versions WHERE scope IN (${wanted.map(() => '?').join(', ')})`,
-          wanted,
-        )
-        .then(
-          (rows) => {
-            const versions = new Map(rows.map((row) => [Number(row.scope), Number(row.version)]))
-            const of = (scope: number) => versions.get(scope) ?? 0
-            for (const scope of some) {
-              const version = scope > 0 ? `${of(scope)}:${of(sharedVersionScope)}` : String(of(scope))
-              for (const asker of asked.get(scope)!) asker.resolve(version)
-            }
-          },
-          (error: unknown) => {
-            for (const scope of some) for (const asker of asked.get(scope)!) asker.reject(error)
-          },
-        )
+      versionsOf(this.db, some).then(
+        (versions) => {
+          for (const scope of some) for (const asker of asked.get(scope)!) asker.resolve(versions.get(scope)!)
+        },
+        (error: unknown) => {
+          for (const scope of some) for (const asker of asked.get(scope)!) asker.reject(error)
+        },
+      )
     }
   }
 }
@@ -147,7 +143,8 @@ class VersionReads {
  * connection, process or node; it is read before the reads it guards, so what was kept at a version was
  * read at or after it, and a read after any acknowledged write sees the moved version. SQLite's commit
  * stamp says when nothing was committed since the last check, so the version need not be read again;
- * on PostgreSQL it is read on every use, the uses of one turn of the event loop together. None inside a transaction: what it sees may be rolled back.
+ * on PostgreSQL it is read on every use, the uses of one turn of the event loop together. None inside a
+ * transaction: what it sees may be rolled back.
  */
 export async function keptReads(db: Database, scope: number): Promise<KeptReads | undefined> {
   if (db.inTransaction || !Number.isSafeInteger(scope)) return undefined
@@ -157,5 +154,7 @@ export async function keptReads(db: Database, scope: number): Promise<KeptReads 
     stores.set(db.origin, store)
   }
   const stamp = db.commitStamp()
-  return store.use(scope, stamp, () => (stamp === undefined ? store.versions.read(scope) : versionOf(db, scope)))
+  return store.use(scope, stamp, async () =>
+    stamp === undefined ? store.versions.read(scope) : (await versionsOf(db, [scope])).get(scope)!,
+  )
 }

@@ -146,8 +146,12 @@ class SqliteRunner implements Database {
 
   commitStamp(): string | undefined {
     if (this.depth > 0 || this.shared.holder) return undefined
-    const { cache } = this.shared
-    return `${String(cache.of('SELECT total_changes()', true).get())}:${String(cache.of('PRAGMA data_version', true).get())}`
+    return `${this.totalChanges()}:${String(this.shared.cache.of('PRAGMA data_version', true).get())}`
+  }
+
+  /** This connection's changes so far: moved by every write it makes. */
+  protected totalChanges(): number {
+    return this.shared.cache.of('SELECT total_changes()', true).get() as number
   }
 
   async checkpoint(): Promise<void> {
@@ -176,7 +180,7 @@ class SqliteRequest extends SqliteRunner {
 
   override commitStamp(): string | undefined {
     if (this.shared.holder) return undefined
-    const changes = this.shared.cache.of('SELECT total_changes()', true).get() as number
+    const changes = this.totalChanges()
     if (changes !== this.changes || this.stamp === undefined) {
       this.changes = changes
       this.stamp = super.commitStamp()
